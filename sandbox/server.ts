@@ -1,0 +1,162 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BodyError, rawBody } from './support/body.js';
+import { registerOperations, type OperationModule } from './support/operation.js';
+import { SandboxState, type ScriptedFault } from './support/state.js';
+import { apiModules } from './api/index.js';
+import { registerPages } from './pages/index.js';
+
+export const API_PREFIX = '/api';
+
+export interface SandboxOptions {
+  /** Enables `/__sandbox/` controls and the request log. */
+  testMode?: boolean;
+  /** Folder of the built app; defaults to `dist/` beside the project. */
+  distDir?: string;
+  /** Extra origins allowed by CORS besides the sandbox's own and the native shells'. */
+  allowedOrigins?: string[];
+  /** Extra operation modules, for tests. */
+  extraModules?: OperationModule[];
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  state: SandboxState;
+  /** Base address of the server, e.g. `http://127.0.0.1:5173`. */
+  url: string;
+  /** API base address the app is configured with (no trailing slash). */
+  apiBaseUrl: string;
+  close(): Promise<void>;
+}
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Shells of the packaged app and the local dev server.
+const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export async function createSandbox(port = 0, host = '127.0.0.1', options: SandboxOptions = {}): Promise<Sandbox> {
+  const state = new SandboxState();
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+
+  // Keep every body as raw bytes: the request log must show them exactly, and handlers decode
+  // them themselves (JSON, form, multipart).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  let selfOrigin = '';
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true);
+      const allowed =
+        origin === selfOrigin ||
+        NATIVE_ORIGINS.includes(origin) ||
+        (options.allowedOrigins ?? []).includes(origin) ||
+        /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+      cb(null, allowed);
+    },
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'X-KV-installation-id'],
+    exposedHeaders: [
+      'X-RateLimit-Remaining',
+      'X-Rate-Limit-Remaining',
+      'X-RateLimit-Reset',
+      'X-Rate-Limit-Reset',
+      'Retry-After',
+    ],
+    maxAge: 600,
+  });
+
+  const testMode = options.testMode ?? false;
+
+  app.addHook('preHandler', async (req, reply) => {
+    const operation = (req.routeOptions.config as { operation?: string } | undefined)?.operation ?? null;
+    if (testMode && !req.url.startsWith('/__sandbox/')) {
+      const [path, rawQuery = ''] = req.url.split(/\?(.*)/s, 2) as [string, string?];
+      state.requestLog.push({
+        seq: state.nextSeq(),
+        operation,
+        method: req.method,
+        url: req.url,
+        path,
+        rawQuery,
+        headers: { ...req.headers },
+        contentType: req.headers['content-type'] ?? null,
+        bodyBase64: rawBody(req).toString('base64'),
+      });
+    }
+    if (!operation) return;
+    const fault = state.takeFault(operation);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.hangUp) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined) {
+      if (fault.headers) reply.headers(fault.headers);
+      const body = fault.body;
+      if (typeof body === 'string') return reply.code(fault.status).type('text/html; charset=utf-8').send(body);
+      return reply.code(fault.status).send(body ?? null);
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (!testMode) return;
+    const entry = [...state.requestLog].reverse().find((e) => e.url === req.url && e.status === undefined);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof BodyError) return reply.code(400).send({ message: error.message });
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return reply.code(status).send({ message: error instanceof Error ? error.message : String(error) });
+  });
+
+  registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
+  registerPages(app, state);
+
+  if (testMode) {
+    app.post('/__sandbox/reset', async () => {
+      state.reset();
+      return { ok: true };
+    });
+    app.post('/__sandbox/faults', async (req) => {
+      const body = JSON.parse(rawBody(req).toString('utf8') || '[]') as ScriptedFault | ScriptedFault[];
+      state.faults.push(...(Array.isArray(body) ? body : [body]));
+      return { ok: true, pending: state.faults.length };
+    });
+    app.get('/__sandbox/log', async () => state.requestLog);
+    app.delete('/__sandbox/log', async () => {
+      state.requestLog.length = 0;
+      return { ok: true };
+    });
+  }
+
+  const distDir = options.distDir ?? join(projectRoot, 'dist');
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    // Client-side routes fall back to the app's page.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !req.url.startsWith('/__sandbox/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'Not Found' });
+    });
+  }
+
+  const address = await app.listen({ port, host });
+  const url = address.replace('[::1]', 'localhost');
+  selfOrigin = url;
+  return {
+    app,
+    state,
+    url,
+    apiBaseUrl: url + API_PREFIX,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import {
+  defineEnum,
+  defineRecord,
+  double,
+  enumOf,
+  extendRecord,
+  int,
+  JsonReadError,
+  listOf,
+  opt,
+  recordOf,
+  req,
+  text,
+} from './json_record.support';
+
+class Country extends defineRecord('Country', { id: opt('id', int), name: opt('name', text) }) {}
+const Shape = defineEnum('Shape', ['square', 'portrait']);
+class Item extends defineRecord('Item', {
+  id: req('id', int),
+  price: opt('price', double),
+  shape: opt('shape', enumOf(Shape)),
+  country: opt('country', recordOf(() => Country)),
+  tags: opt('tags', listOf(text)),
+}) {
+  get label(): string {
+    return `#${this.id}`;
+  }
+}
+class ItemModel extends extendRecord(Item, 'ItemModel', { extra: opt('extra_key', text) }) {}
+class Body extends defineRecord('Body', { a: opt('a', text), b: opt('b', int) }, { omitNulls: true }) {}
+
+describe('declared records', () => {
+  it('reads, writes every key in order with nulls, and round-trips', () => {
+    const json = { id: 3, price: 5, shape: 'square', country: { id: 169, name: 'France' }, tags: ['a'] };
+    const item = Item.fromJson(json);
+    expect(item).toBeInstanceOf(Item);
+    expect(item.label).toBe('#3');
+    expect(item.country?.name).toBe('France');
+    expect(JSON.stringify(item.toJson())).toBe(JSON.stringify(json));
+    expect(Item.fromJson({ id: 1 }).toJson()).toEqual({ id: 1, price: null, shape: null, country: null, tags: null });
+    expect(Object.keys(Item.fromJson({ id: 1 }).toJson())).toEqual(['id', 'price', 'shape', 'country', 'tags']);
+  });
+
+  it.each([
+    ['missing required', {}, 'Item.id'],
+    ['null required', { id: null }, 'Item.id'],
+    ['fraction for int', { id: 1.5 }, 'Item.id'],
+    ['text for int', { id: '1' }, 'Item.id'],
+    ['text for double', { id: 1, price: '5' }, 'Item.price'],
+    ['unknown enum text', { id: 1, shape: 'round' }, 'Item.shape'],
+    ['list for nested', { id: 1, country: [] }, 'Item.country'],
+    ['wrong nested kind', { id: 1, country: { id: 'x' } }, 'Item.country.id'],
+    ['wrong list element', { id: 1, tags: ['a', 2] }, 'Item.tags[1]'],
+  ])('fails on %s', (_name, json, path) => {
+    expect(() => Item.fromJson(json)).toThrow(JsonReadError);
+    try {
+      Item.fromJson(json);
+    } catch (e) {
+      expect((e as JsonReadError).path).toBe(path);
+    }
+  });
+
+  it('fails on a value that is not an object', () => {
+    expect(() => Item.fromJson([])).toThrow(JsonReadError);
+    expect(() => Item.fromJson('x')).toThrow(TypeError);
+  });
+
+  it('compares by exact class and declared fields', () => {
+    const a = Item.fromJson({ id: 1, tags: ['x'], country: { id: 1 } });
+    expect(a.equals(Item.fromJson({ id: 1, tags: ['x'], country: { id: 1 } }))).toBe(true);
+    expect(a.equals(Item.fromJson({ id: 1, tags: ['y'], country: { id: 1 } }))).toBe(false);
+    expect(a.equals(ItemModel.fromJson({ id: 1, tags: ['x'], country: { id: 1 } }))).toBe(false);
+  });
+
+  it('extends a record with keys after the base keys, as a real subclass', () => {
+    const m = ItemModel.fromJson({ id: 2, extra_key: 'e' });
+    expect(m).toBeInstanceOf(Item);
+    expect(m.extra).toBe('e');
+    expect(Object.keys(m.toJson())).toEqual(['id', 'price', 'shape', 'country', 'tags', 'extra_key']);
+    expect(String(m)).toBe('ItemModel');
+  });
+
+  it('leaves null keys out when asked', () => {
+    expect(new Body({ b: 2 }).toJson()).toEqual({ b: 2 });
+    expect(new Body({ b: 2 }).serialize()).toBe('{"b":2}');
+  });
+});

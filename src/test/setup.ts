@@ -1,0 +1,2 @@
+// Shared set-up for unit tests: a fresh fake IndexedDB for every test file.
+import 'fake-indexeddb/auto';
