@@ -86,3 +86,31 @@ describe('declared records', () => {
     expect(new Body({ b: 2 }).serialize()).toBe('{"b":2}');
   });
 });
+
+describe('writer options', () => {
+  class Paged extends defineRecord('Paged', { meta: opt('meta', int) }) {}
+  class Page extends extendRecord(Paged, 'Page', { data: opt('data', listOf(int)) }, { writeOrder: ['data', 'meta'] }) {}
+  class Update extends defineRecord(
+    'Update',
+    { a: opt('a', text), point: opt('point', int), b: opt('b', text) },
+    { omitNulls: true, keepNulls: ['point'] },
+  ) {}
+
+  it('holds a field named "meta" and writes in the order asked', () => {
+    const page = Page.fromJson({ meta: 2, data: [1] });
+    expect(page.meta).toBe(2);
+    expect(page.serialize()).toBe('{"data":[1],"meta":2}');
+  });
+
+  it('writes the kept key as null while leaving the other null keys out', () => {
+    expect(new Update({ b: 'x' }).serialize()).toBe('{"point":null,"b":"x"}');
+  });
+
+  it.each([
+    ['a misspelt kept key', () => defineRecord('Bad', { a: opt('a', int) }, { omitNulls: true, keepNulls: ['A'] })],
+    ['an order that misses a field', () => extendRecord(Paged, 'Bad', { data: opt('data', int) }, { writeOrder: ['data'] })],
+    ['an order that repeats a field', () => defineRecord('Bad', { a: opt('a', int), b: opt('b', int) }, { writeOrder: ['a', 'a'] })],
+  ])('refuses %s at declaration', (_name, declare) => {
+    expect(declare).toThrow(/Bad/);
+  });
+});

@@ -215,6 +215,8 @@ export interface Field<T, N extends boolean = boolean> {
   readonly key: string;
   readonly type: FieldType<T>;
   readonly nullable: N;
+  /** Value of a nullable field whose key is absent (a JSON null still gives null) or left out of the constructor. */
+  readonly initial?: T;
 }
 
 /** A key that must be present with a non-null value. */
@@ -222,9 +224,14 @@ export function req<T>(key: string, type: FieldType<T>): Field<T, false> {
   return { key, type, nullable: false };
 }
 
-/** A key whose absence or null gives null. */
-export function opt<T>(key: string, type: FieldType<T>): Field<T, true> {
-  return { key, type, nullable: true };
+/** A key whose absence or null gives null; with `initial`, absence gives that value instead. */
+export function opt<T>(key: string, type: FieldType<T>, initial?: T): Field<T, true> {
+  return initial === undefined ? { key, type, nullable: true } : { key, type, nullable: true, initial };
+}
+
+/** What the constructors store for a field: `initial` when nothing was given, else the value or null. */
+function initValue(field: Field<unknown> | undefined, value: unknown): unknown {
+  return value === undefined ? (field?.initial ?? null) : (value ?? null);
 }
 
 export type FieldSpec = Record<string, Field<unknown>>;
@@ -243,6 +250,10 @@ export type RecordInit<S extends FieldSpec> = { [K in RequiredKeys<S>]: ValueOf<
 export interface RecordOptions {
   /** Leave null keys out of the writer's map (some request bodies). */
   omitNulls?: boolean;
+  /** With `omitNulls`: fields (property names) whose key is written even when null. */
+  keepNulls?: readonly string[];
+  /** Fields (property names) in the order the writer writes them, when it differs from the table's. */
+  writeOrder?: readonly string[];
   /** `identity` compares by reference; `value` (default) by class and declared fields. */
   equality?: 'value' | 'identity';
   /** For `value` equality: compare only these fields, in this order. */
@@ -261,7 +272,9 @@ function readInto<R>(ctor: RecordReader<R>, json: unknown, path: string): R {
   for (const [prop, field] of Object.entries(ctor.spec)) {
     const raw = json[field.key];
     const fieldPath = `${path}.${field.key}`;
-    if (raw === undefined || raw === null) {
+    if (raw === undefined && field.initial !== undefined) {
+      // Left out: the constructor puts the initial value in.
+    } else if (raw === undefined || raw === null) {
       if (!field.nullable) throw new JsonReadError(fieldPath, field.type.expected, raw);
       init[prop] = null;
     } else {
@@ -269,6 +282,14 @@ function readInto<R>(ctor: RecordReader<R>, json: unknown, path: string): R {
     }
   }
   return new ctor(init as never);
+}
+
+/**
+ * The declaration behind a record. A function rather than a member, so that no record field
+ * (the paged answers' "meta") can shadow it.
+ */
+function metaOf(record: JsonRecord): { spec: FieldSpec; options: RecordOptions; recordName: string } {
+  return record.constructor as unknown as { spec: FieldSpec; options: RecordOptions; recordName: string };
 }
 
 /** Base of every declared record. Subclass it through `defineRecord`. */
@@ -282,16 +303,13 @@ export abstract class JsonRecord {
     return readInto(this, json, this.recordName);
   }
 
-  private get meta(): { spec: FieldSpec; options: RecordOptions; recordName: string } {
-    return this.constructor as unknown as { spec: FieldSpec; options: RecordOptions; recordName: string };
-  }
-
   toJson(): JsonObject {
-    const { spec, options } = this.meta;
+    const { spec, options } = metaOf(this);
     const out: JsonObject = {};
-    for (const [prop, field] of Object.entries(spec)) {
+    for (const prop of options.writeOrder ?? Object.keys(spec)) {
+      const field = spec[prop]!;
       const value = (this as unknown as Record<string, unknown>)[prop] ?? null;
-      if (value === null && options.omitNulls) continue;
+      if (value === null && options.omitNulls && !options.keepNulls?.includes(prop)) continue;
       out[field.key] = writeValue(field.type, value);
     }
     return out;
@@ -304,7 +322,7 @@ export abstract class JsonRecord {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    const { spec, options } = this.meta;
+    const { spec, options } = metaOf(this);
     if (options.equality === 'identity') return false;
     if (!(other instanceof JsonRecord) || other.constructor !== this.constructor) return false;
     return this.fieldsEqual(other, options.equalityFields ?? Object.keys(spec));
@@ -312,14 +330,14 @@ export abstract class JsonRecord {
 
   /** Compares the named fields with their declared types; for records that define their own equality. */
   protected fieldsEqual(other: JsonRecord, props: readonly string[]): boolean {
-    const { spec } = this.meta;
+    const { spec } = metaOf(this);
     const a = this as unknown as Record<string, unknown>;
     const b = other as unknown as Record<string, unknown>;
     return props.every((p) => equalValues(spec[p]!.type, a[p] ?? null, b[p] ?? null));
   }
 
   toString(): string {
-    return this.meta.recordName;
+    return metaOf(this).recordName;
   }
 }
 
@@ -331,12 +349,24 @@ export interface RecordClass<S extends FieldSpec> {
   fromJson<R>(this: RecordReader<R>, json: unknown): R;
 }
 
+/** A misspelt field name in the options would silently drop or reorder keys: refuse it at declaration. */
+function checkOptions(name: string, spec: FieldSpec, options: RecordOptions): void {
+  const props = Object.keys(spec);
+  const unknown = [...(options.keepNulls ?? []), ...(options.writeOrder ?? [])].filter((p) => !(p in spec));
+  if (unknown.length > 0) throw new Error(`${name}: unknown fields in options: ${unknown.join(', ')}`);
+  const order = options.writeOrder;
+  if (order && (order.length !== props.length || new Set(order).size !== props.length)) {
+    throw new Error(`${name}: writeOrder must name every field once`);
+  }
+}
+
 /**
  * Declares a record class from its field table:
  * `export class CountryEntity extends defineRecord('CountryEntity', { id: opt('id', int), name: opt('name', text) }) {}`
  * A subclass that reads the same keys (a model over its entity) overrides `recordName` only.
  */
 export function defineRecord<S extends FieldSpec>(name: string, spec: S, options: RecordOptions = {}): RecordClass<S> {
+  checkOptions(name, spec, options);
   class Declared extends JsonRecord {
     static override readonly recordName = name;
     static override readonly spec = spec;
@@ -344,7 +374,7 @@ export function defineRecord<S extends FieldSpec>(name: string, spec: S, options
     constructor(init: RecordInit<S>) {
       super();
       for (const prop of Object.keys(spec)) {
-        (this as Record<string, unknown>)[prop] = (init as Record<string, unknown>)[prop] ?? null;
+        (this as Record<string, unknown>)[prop] = initValue(spec[prop], (init as Record<string, unknown>)[prop]);
       }
     }
   }
@@ -377,6 +407,7 @@ export function extendRecord<B extends AnyRecordClass, S extends FieldSpec>(
   options?: RecordOptions,
 ): ExtendedRecordClass<B, S> {
   const spec = { ...base.spec, ...extra };
+  if (options) checkOptions(name, spec, options);
   const Base = base as unknown as new (init: unknown) => JsonRecord;
   class Extended extends Base {
     static readonly recordName = name;
@@ -385,7 +416,7 @@ export function extendRecord<B extends AnyRecordClass, S extends FieldSpec>(
     constructor(init: RecordInit<B['spec'] & S>) {
       super(init);
       for (const prop of Object.keys(extra)) {
-        (this as Record<string, unknown>)[prop] = (init as Record<string, unknown>)[prop] ?? null;
+        (this as Record<string, unknown>)[prop] = initValue(extra[prop], (init as Record<string, unknown>)[prop]);
       }
     }
   }
