@@ -114,3 +114,12 @@ describe('writer options', () => {
     expect(declare).toThrow(/Bad/);
   });
 });
+
+describe('readers handed around', () => {
+  const readAll = <T>(list: unknown[], reader: (json: unknown) => T): T[] => list.map((j) => reader(j));
+
+  it('keep their class when detached from it', () => {
+    expect(readAll([{ id: 1 }], Item.fromJson)[0]).toBeInstanceOf(Item);
+    expect(readAll([{ id: 2 }], ItemModel.fromJson)[0]).toBeInstanceOf(ItemModel);
+  });
+});

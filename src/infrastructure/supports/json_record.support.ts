@@ -299,9 +299,12 @@ export abstract class JsonRecord {
   static readonly options: RecordOptions = {};
 
   /** Reads a decoded JSON object; fails with `JsonReadError` at the first value that does not fit. */
-  static fromJson<R>(this: RecordReader<R>, json: unknown): R {
-    return readInto(this, json, this.recordName);
-  }
+  /**
+   * Reads a decoded JSON object; fails with `JsonReadError` at the first value that does not fit.
+   * Defined below as an inherited static getter, so `XEntity.fromJson` can be handed around as a
+   * reader without losing its class.
+   */
+  declare static fromJson: <R>(this: RecordReader<R>, json: unknown) => R;
 
   toJson(): JsonObject {
     const { spec, options } = metaOf(this);
@@ -340,6 +343,14 @@ export abstract class JsonRecord {
     return metaOf(this).recordName;
   }
 }
+
+Object.defineProperty(JsonRecord, 'fromJson', {
+  configurable: true,
+  get(this: RecordReader<unknown>) {
+    const ctor = this;
+    return (json: unknown) => readInto(ctor, json, ctor.recordName);
+  },
+});
 
 export interface RecordClass<S extends FieldSpec> {
   new (init: RecordInit<S>): JsonRecord & RecordProps<S>;
