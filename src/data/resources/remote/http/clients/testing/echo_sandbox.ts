@@ -1,0 +1,46 @@
+import { createSandbox, type Sandbox } from '../../../../../../../sandbox/server';
+import type { OperationModule } from '../../../../../../../sandbox/support/operation';
+import type { LoggedRequest } from '../../../../../../../sandbox/support/state';
+
+/** How long the slow operation waits between the answer's first and last bytes. */
+export const SLOW_BODY_GAP_MS = 400;
+
+// Test-only operations: "echo" answers an envelope for every method; "slowBody" sends its
+// headers and first bytes at once and the rest of the body later.
+const echoModule: OperationModule = () => [
+  ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map((method) => ({
+    name: 'echo',
+    method,
+    path: '/v2/echo',
+    handler: () => ({ data: { ok: true } }),
+  })),
+  {
+    name: 'slowBody',
+    method: 'GET' as const,
+    path: '/v2/slow-body',
+    handler: (_req, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json' });
+      reply.raw.write('{"data":');
+      setTimeout(() => reply.raw.end('{"ok":true}}'), SLOW_BODY_GAP_MS);
+    },
+  },
+];
+
+export function startEchoSandbox(): Promise<Sandbox> {
+  return createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent', extraModules: [echoModule] });
+}
+
+export function requestsOf(sb: Sandbox, operation: string): LoggedRequest[] {
+  return sb.state.requestLog.filter((e) => e.operation === operation);
+}
+
+export function lastRequest(sb: Sandbox): LoggedRequest {
+  const entry = sb.state.requestLog.at(-1);
+  if (!entry) throw new Error('the sandbox saw no request');
+  return entry;
+}
+
+export function bodyText(entry: LoggedRequest): string {
+  return Buffer.from(entry.bodyBase64, 'base64').toString('utf8');
+}

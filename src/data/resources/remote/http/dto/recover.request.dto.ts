@@ -1,0 +1,5 @@
+import { defineRecord, req, text } from '../../../../../infrastructure/supports/json_record.support';
+
+export class RecoverRequestDTO extends defineRecord('RecoverRequestDTO', {
+  email: req('email', text),
+}) {}
