@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { CodegenLoader } from './codegen_loader';
+import { fr } from './fr.translations';
+
+function countTexts(map: Readonly<Record<string, unknown>>): number {
+  return Object.values(map).reduce<number>(
+    (n, entry) => n + (typeof entry === 'string' ? 1 : Object.keys(entry as object).length),
+    0,
+  );
+}
+
+describe('CodegenLoader', () => {
+  it('serves the French map, whatever the path', async () => {
+    const loader = new CodegenLoader();
+    await expect(loader.load('assets/translations', 'fr')).resolves.toBe(fr);
+    await expect(loader.load('', { languageCode: 'fr' })).resolves.toBe(fr);
+  });
+
+  it.each(['en', 'fr_FR', 'de', '', 'constructor'])('has nothing for the locale %j', async (locale) => {
+    await expect(new CodegenLoader().load('assets/translations', locale)).resolves.toBeNull();
+  });
+
+  it('has nothing for a French locale with a country, whose text form differs', async () => {
+    await expect(new CodegenLoader().load('x', { languageCode: 'fr', countryCode: 'CA' })).resolves.toBeNull();
+  });
+
+  it('holds one locale with 271 keys and 283 texts in table order', () => {
+    expect(Object.keys(CodegenLoader.mapLocales)).toEqual(['fr']);
+    const keys = Object.keys(fr);
+    expect(keys).toHaveLength(271);
+    expect(countTexts(fr)).toBe(283);
+    expect(keys.slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
+    expect(keys.slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
+    expect(keys.filter((k) => typeof fr[k as keyof typeof fr] !== 'string')).toEqual([
+      'validatorEqualLengthValue',
+      'quantityPhoto',
+      'importPicture',
+    ]);
+    expect(Object.keys(fr.validatorEqualLengthValue)).toEqual(['zero', 'one', 'other']);
+    expect(Object.keys(fr.importPicture)).toEqual(['zero', 'one', 'two', 'few', 'many', 'other']);
+  });
+
+  it.each([
+    ['fromPrice', 'À partir de {} € '],
+    ['fromPriceWithoutEuro', 'À partir de '],
+    ['weListen', 'On vous écoute (un max) : '],
+    ['guarantyDeliveryOn', 'Livraison garantie '],
+    ['httpError406', "La ressource demandée n'est pas disponible au format demadné."],
+    ['addOtherAlbum', 'Ajouter d’autres albums'],
+    ['enterMessage', 'Entrez votre message…'],
+    ['beneficiary', 'Bénéficaire'],
+    ['updaterBody', 'Une nouvelle version de Korvanello est disponible !'],
+  ] as const)('keeps %s exactly', (key, text) => {
+    expect(fr[key]).toBe(text);
+  });
+});

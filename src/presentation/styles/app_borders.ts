@@ -1,0 +1,28 @@
+import type { AppColors } from './app_colors';
+import type { Color } from './color';
+import { BorderRadius } from './geometry';
+
+export interface BorderSide {
+  readonly width: number;
+  readonly color: Color;
+}
+
+export interface RoundedRectangleBorder {
+  readonly borderRadius: BorderRadius;
+  readonly side: BorderSide;
+}
+
+export interface BasicAppBorders {
+  /** Alert dialogs. */
+  readonly dialog: RoundedRectangleBorder;
+  /** Modal bottom sheets: rounded top, square bottom. */
+  readonly modal: RoundedRectangleBorder;
+}
+
+export function basicAppBorders(colors: AppColors): BasicAppBorders {
+  const side: BorderSide = Object.freeze({ width: 0, color: colors.dialogBorderColor });
+  return Object.freeze({
+    dialog: Object.freeze({ borderRadius: BorderRadius.all(16), side }),
+    modal: Object.freeze({ borderRadius: BorderRadius.vertical(24, 0), side: { width: 0, color: colors.modalBorderColor } }),
+  });
+}
