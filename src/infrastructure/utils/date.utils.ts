@@ -6,30 +6,47 @@
 const ISO_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-function validDate(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+type Parts = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
+
+// `new Date(y, …)` and `Date.UTC(y, …)` read years 0–99 as 1900–1999; setting the full year avoids it.
+function utcMillis([y, mo, d, h, mi, s, ms]: Parts): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function localDate([y, mo, d, h, mi, s, ms]: Parts): Date {
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date;
+}
+
+function validParts([y, mo, d, h, mi, s]: Parts): boolean {
   if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
-  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1]!;
   return d <= days;
 }
 
+/** Milliseconds of a fraction of a second, by its digits (no floating-point rounding). */
+function fractionMillis(digits: string | undefined): number {
+  return digits ? Number(digits.padEnd(3, '0').slice(0, 3)) : 0;
+}
+
 /**
- * Strict ISO-8601 date or date-time: "yyyy-MM-dd", "yyyy-MM-ddTHH:mm[:ss[.fff]]" with an optional
- * "Z" or "±hh[:mm]" offset. Without an offset the text is a local time. Returns null when the text
- * is not of that form or names an impossible date.
+ * Strict ISO-8601 date or date-time: "yyyy-MM-dd", "yyyy-MM-dd(T| )HH:mm[:ss[.fff]]" with an
+ * optional "Z" or "±hh[:mm]" offset. Without an offset the text is a local time. Returns null when
+ * the text is not of that form or names an impossible date.
  */
 export function parseIso8601(text: string): Date | null {
   const m = ISO_RE.exec(text);
   if (!m) return null;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const y = Number(ys), mo = Number(mos), d = Number(ds);
-  const h = Number(hs ?? 0), mi = Number(mis ?? 0), s = Number(ss ?? 0);
-  if (!validDate(y, mo, d, h, mi, s)) return null;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (hs === undefined) {
-    // A date alone is local midnight.
-    return new Date(y, mo - 1, d, 0, 0, 0, 0);
-  }
-  if (!zone) return new Date(y, mo - 1, d, h, mi, s, ms);
+  const parts: Parts = [Number(ys), Number(mos), Number(ds), Number(hs ?? 0), Number(mis ?? 0), Number(ss ?? 0), fractionMillis(frac)];
+  if (!validParts(parts)) return null;
+  if (!zone) return localDate(parts);
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
@@ -39,48 +56,53 @@ export function parseIso8601(text: string): Date | null {
     if (oh > 23 || om > 59) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
-  return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMinutes * 60_000);
+  return new Date(utcMillis(parts) - offsetMinutes * 60_000);
 }
 
-type Pattern = { re: RegExp; pick: (m: RegExpExecArray) => [number, number, number, number, number, number, number] };
+type Pattern = { re: RegExp; pick: (m: RegExpExecArray) => Parts };
+
+const n = (m: RegExpExecArray, i: number) => Number(m[i]);
 
 // Fallback patterns, tried in order; each reads the text as a UTC time.
 const UTC_PATTERNS: Pattern[] = [
-  // yyyy-MM-ddTHH:mm:ss.Z  (fraction then a zone designator)
+  // yyyy-MM-ddTHH:mm:ss.Z (a fraction, possibly empty, then the UTC designator)
   {
     re: /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{1,6})?Z$/,
-    pick: (m) => [+m[1]!, +m[2]!, +m[3]!, +m[4]!, +m[5]!, +m[6]!, m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0],
+    pick: (m) => [n(m, 1), n(m, 2), n(m, 3), n(m, 4), n(m, 5), n(m, 6), fractionMillis(m[7])],
   },
   // yyyy-MM-ddTHH:mm:ssZ
-  { re: /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/, pick: (m) => [+m[1]!, +m[2]!, +m[3]!, +m[4]!, +m[5]!, +m[6]!, 0] },
+  { re: /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/, pick: (m) => [n(m, 1), n(m, 2), n(m, 3), n(m, 4), n(m, 5), n(m, 6), 0] },
   // yyyy-MM-dd HH:mm:ss
-  { re: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/, pick: (m) => [+m[1]!, +m[2]!, +m[3]!, +m[4]!, +m[5]!, +m[6]!, 0] },
+  { re: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/, pick: (m) => [n(m, 1), n(m, 2), n(m, 3), n(m, 4), n(m, 5), n(m, 6), 0] },
   // dd/MM/yyyy HH:mm:ss
-  { re: /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/, pick: (m) => [+m[3]!, +m[2]!, +m[1]!, +m[4]!, +m[5]!, +m[6]!, 0] },
+  { re: /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/, pick: (m) => [n(m, 3), n(m, 2), n(m, 1), n(m, 4), n(m, 5), n(m, 6), 0] },
   // yyyy-MM-dd
-  { re: /^(\d{4})-(\d{2})-(\d{2})$/, pick: (m) => [+m[1]!, +m[2]!, +m[3]!, 0, 0, 0, 0] },
+  { re: /^(\d{4})-(\d{2})-(\d{2})$/, pick: (m) => [n(m, 1), n(m, 2), n(m, 3), 0, 0, 0, 0] },
 ];
 
+// The shop writes these two zone-less forms in UTC; they must not be taken as local ISO times.
+const UTC_ONLY_FORMS = [/^\d{4}-\d{2}-\d{2}$/, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/];
+
 export const DateUtils = {
-  /** ISO-8601 text of the moment in UTC, ending with "Z"; null stays null. */
+  /** ISO-8601 text of the moment in UTC, ending with "Z"; null (or an invalid date) gives null. */
   dateTimeToJsonUTC(date: Date | null | undefined): string | null {
-    return date ? date.toISOString() : null;
+    if (!date || Number.isNaN(date.getTime())) return null;
+    return date.toISOString();
   },
 
   /** Lenient read: ISO-8601 first, then the fixed UTC patterns; null when none fits. Never throws. */
   dateTimeFromJsonUTC(text: string | null | undefined): Date | null {
-    if (text == null) return null;
-    // A plain date is tried by the patterns as UTC midnight, not as local midnight.
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    if (typeof text !== 'string') return null;
+    if (!UTC_ONLY_FORMS.some((re) => re.test(text))) {
       const iso = parseIso8601(text);
-      if (iso && /T/.test(text)) return iso;
+      if (iso) return iso;
     }
     for (const { re, pick } of UTC_PATTERNS) {
       const m = re.exec(text);
       if (!m) continue;
-      const [y, mo, d, h, mi, s, ms] = pick(m);
-      if (!validDate(y, mo, d, h, mi, s)) continue;
-      return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+      const parts = pick(m);
+      if (!validParts(parts)) continue;
+      return new Date(utcMillis(parts));
     }
     return null;
   },

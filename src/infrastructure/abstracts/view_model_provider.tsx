@@ -1,0 +1,131 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ViewModel } from './view_model';
+import type { ViewState } from './view_state';
+
+/** Anything that tells listeners it changed: view models, observable states, value notifiers. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- lookups match any class by instanceof
+type AnyClass<T> = abstract new (...args: any[]) => T;
+
+interface Scope {
+  readonly value: object;
+  readonly parent: Scope | null;
+}
+
+const ProvidedScope = createContext<Scope | null>(null);
+
+function useScope(value: object): Scope {
+  const parent = useContext(ProvidedScope);
+  return useMemo(() => ({ value, parent }), [value, parent]);
+}
+
+function lookup<T>(scope: Scope | null, type: AnyClass<T>): T {
+  for (let s = scope; s; s = s.parent) if (s.value instanceof type) return s.value as T;
+  throw new Error(`No ${type.name || 'object'} is provided above this element`);
+}
+
+function subscribeTo(listenable: Listenable, onChange: () => void): () => void {
+  const listener = () => onChange();
+  listenable.addListener(listener);
+  return () => listenable.removeListener(listener);
+}
+
+const disposedByProviders = new WeakSet<object>();
+
+/**
+ * Owns an object made by `create` for as long as the element is mounted. StrictMode unmounts and
+ * mounts again at once in development: disposal waits a microtask so that the same object survives
+ * that; should a remount still find it disposed, a fresh one is made.
+ */
+function useOwned<V extends Disposable>(create: () => V): V {
+  const [owned, setOwned] = useState(create);
+  const pendingDisposal = useRef<V | null>(null);
+  const createRef = useRef(create);
+  useEffect(() => {
+    createRef.current = create;
+  });
+
+  useEffect(() => {
+    if (pendingDisposal.current === owned) {
+      pendingDisposal.current = null;
+    } else if (disposedByProviders.has(owned)) {
+      setOwned(createRef.current());
+      return;
+    }
+    return () => {
+      pendingDisposal.current = owned;
+      queueMicrotask(() => {
+        if (pendingDisposal.current !== owned) return;
+        pendingDisposal.current = null;
+        disposedByProviders.add(owned);
+        owned.dispose();
+      });
+    };
+  }, [owned]);
+
+  return owned;
+}
+
+/** Builds a view model for its subtree and disposes of it when the subtree goes. */
+export function ViewModelProvider<V extends Disposable & object>({ create, children }: { create: () => V; children?: ReactNode }) {
+  const owned = useOwned(create);
+  return <ProvidedScope.Provider value={useScope(owned)}>{children}</ProvidedScope.Provider>;
+}
+
+/** Provides an object owned elsewhere (an observable state of a service); it is never disposed here. */
+export function ValueProvider({ value, children }: { value: object; children?: ReactNode }) {
+  return <ProvidedScope.Provider value={useScope(value)}>{children}</ProvidedScope.Provider>;
+}
+
+/** The nearest provided instance of `type`, without listening to it. */
+export function useRead<T>(type: AnyClass<T>): T {
+  return lookup(useContext(ProvidedScope), type);
+}
+
+/** The nearest provided instance of `type`; the element re-renders whenever it notifies. */
+export function useWatch<T extends Listenable>(type: AnyClass<T>): T {
+  const value = useRead(type);
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      subscribeTo(value, () => {
+        version.current += 1;
+        onChange();
+      }),
+    [value],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+  return value;
+}
+
+/**
+ * `selector` applied to the nearest provided `type`; the element re-renders only when the selected
+ * value changes (by `Object.is`, or by `equals` when given, for selectors that build new objects).
+ */
+export function useSelect<T extends Listenable, R>(type: AnyClass<T>, selector: (value: T) => R, equals: (a: R, b: R) => boolean = Object.is): R {
+  const value = useRead(type);
+  const last = useRef<{ selected: R } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(value, onChange), [value]);
+  const snapshot = () => {
+    const selected = selector(value);
+    if (last.current && equals(last.current.selected, selected)) return last.current.selected;
+    last.current = { selected };
+    return selected;
+  };
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
+/** The current state of a view model; the element re-renders on each notified change. */
+export function useViewState<S extends ViewState>(viewModel: ViewModel<S>): S {
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(viewModel, onChange), [viewModel]);
+  // The state object only changes in setState, so it is a stable snapshot between notifications.
+  return useSyncExternalStore(subscribe, () => viewModel.state);
+}

@@ -1,0 +1,127 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// Test workers cannot change their time zone (`process.env.TZ` only takes effect on Node's main
+// thread), so each zone gets a child Node process that runs the date code and reports back.
+const ZONES = [
+  { tz: 'Europe/Paris', januaryOffset: -60 },
+  { tz: 'America/Los_Angeles', januaryOffset: 480 },
+  { tz: 'Asia/Kolkata', januaryOffset: -330 },
+];
+
+const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => Date.UTC(y, mo - 1, d, h, mi, s, ms);
+
+const READS: Array<[string, string, number]> = [
+  ['ISO with UTC designator', '2024-05-01T10:20:30Z', utc(2024, 5, 1, 10, 20, 30)],
+  ['ISO with fraction', '2024-05-01T10:20:30.570Z', utc(2024, 5, 1, 10, 20, 30, 570)],
+  ['ISO with a nanosecond fraction', '2024-05-01T10:20:30.123456789Z', utc(2024, 5, 1, 10, 20, 30, 123)],
+  ['ISO with offset', '2024-05-01T12:20:30+02:00', utc(2024, 5, 1, 10, 20, 30)],
+  ['ISO with compact offset', '2024-05-01T05:20:30-0500', utc(2024, 5, 1, 10, 20, 30)],
+  ['space form with offset', '2024-05-01 12:20:30+02:00', utc(2024, 5, 1, 10, 20, 30)],
+  ['fraction then designator', '2024-05-01T10:20:30.Z', utc(2024, 5, 1, 10, 20, 30)],
+  ['date and time with a space, as UTC', '2024-05-01 10:20:30', utc(2024, 5, 1, 10, 20, 30)],
+  ['day/month/year with time, as UTC', '03/04/2024 10:20:30', utc(2024, 4, 3, 10, 20, 30)],
+  ['date alone, as midnight UTC', '2024-05-01', utc(2024, 5, 1)],
+  ['leap day', '2024-02-29', utc(2024, 2, 29)],
+  ['a year below 100', '0099-01-01T00:00:00Z', -59042995200000],
+];
+
+const UNREADABLE: Array<[string, string]> = [
+  ['a word', 'tomorrow'],
+  ['a thirteenth month', '13/13/2024 10:00:00'],
+  ['an impossible day', '2023-02-29'],
+  ['hour 24', '2024-05-01T24:00:00Z'],
+  ['a single-digit month', '2024-5-01'],
+  ['trailing text', '2024-05-01T10:20:30Zjunk'],
+  ['an engine-lenient form', 'May 1, 2024'],
+  ['an offset of 25 hours', '2024-01-15T00:00:00+25:00'],
+  ['empty text', ''],
+];
+
+const LOCAL_TEXT = '2024-01-15T10:20:30';
+
+type Reading = { time: number; local: number[] } | null;
+type Probe = {
+  offset: number;
+  lenient: Record<string, Reading>;
+  isoDateOnly: Reading;
+  roundTrip: [string | null, number | null, number];
+  display: [string, string];
+  absent: unknown[];
+};
+
+const PROBE = `
+const { DateUtils, parseIso8601 } = await import(process.env.DATE_UTILS);
+const { UiDateUtils } = await import(process.env.UI_DATE_UTILS);
+const texts = JSON.parse(process.env.TEXTS);
+const reading = (d) => d && { time: d.getTime(), local: [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()] };
+const moment = new Date(2024, 6, 14, 23, 30, 5, 7);
+const written = DateUtils.dateTimeToJsonUTC(moment);
+const shown = new Date(2024, 4, 1, 23, 59);
+console.log(JSON.stringify({
+  offset: new Date(2024, 0, 15).getTimezoneOffset(),
+  lenient: Object.fromEntries(texts.map((t) => [t, reading(DateUtils.dateTimeFromJsonUTC(t))])),
+  isoDateOnly: reading(parseIso8601('2024-01-15')),
+  roundTrip: [written, DateUtils.dateTimeFromJsonUTC(written)?.getTime() ?? null, moment.getTime()],
+  display: [UiDateUtils.yearMonthAndDay(shown), UiDateUtils.dayAndMonth(shown)],
+  absent: [DateUtils.dateTimeFromJsonUTC(null), DateUtils.dateTimeToJsonUTC(null), DateUtils.dateTimeToJsonUTC(new Date(NaN)), UiDateUtils.dayAndMonth(null)],
+}));
+`;
+
+async function probe(tz: string): Promise<Probe> {
+  const texts = [...READS.map((r) => r[1]), ...UNREADABLE.map((r) => r[1]), LOCAL_TEXT];
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', PROBE], {
+    env: {
+      ...process.env,
+      TZ: tz,
+      TEXTS: JSON.stringify(texts),
+      DATE_UTILS: fileURLToPath(new URL('./date.utils.ts', import.meta.url)),
+      UI_DATE_UTILS: fileURLToPath(new URL('./ui_date.utils.ts', import.meta.url)),
+    },
+  });
+  return JSON.parse(stdout) as Probe;
+}
+
+const probes = new Map<string, Probe>();
+beforeAll(async () => {
+  await Promise.all(ZONES.map(async ({ tz }) => probes.set(tz, await probe(tz))));
+}, 30_000);
+
+describe.each(ZONES)('dates under $tz', ({ tz, januaryOffset }) => {
+  const get = () => probes.get(tz)!;
+
+  it('really runs in that zone', () => {
+    expect(get().offset).toBe(januaryOffset);
+  });
+
+  it.each(READS)('reads %s', (_name, text, expected) => {
+    expect(get().lenient[text]?.time).toBe(expected);
+  });
+
+  it.each(UNREADABLE)('gives null for %s', (_name, text) => {
+    expect(get().lenient[text]).toBeNull();
+  });
+
+  it('reads a zone-less ISO date-time as that local time', () => {
+    const reading = get().lenient[LOCAL_TEXT]!;
+    expect(reading.local).toEqual([2024, 1, 15, 10, 20, 30]);
+    expect(reading.time).toBe(utc(2024, 1, 15, 10, 20, 30) + januaryOffset * 60_000);
+  });
+
+  it('parses a date alone strictly as local midnight', () => {
+    expect(get().isoDateOnly?.local).toEqual([2024, 1, 15, 0, 0, 0]);
+  });
+
+  it('writes UTC ISO text that reads back to the same moment', () => {
+    const [text, readBack, original] = get().roundTrip;
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(readBack).toBe(original);
+  });
+
+  it('formats local dates for display in French, absent ones as empty', () => {
+    expect(get().display).toEqual(['01/05/2024', '01 mai']);
+    expect(get().absent).toEqual([null, null, null, '']);
+  });
+});
