@@ -1,0 +1,83 @@
+import { readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ConsoleMessage } from 'playwright-core';
+import { openApp, type Harness } from './support/harness.js';
+
+/** The built worker's address, as Vite named it. */
+function builtWorkerPath(): string {
+  const file = readdirSync('dist/assets').find((f) => /^background\.worker-[\w-]+\.js$/.test(f));
+  if (!file) throw new Error('no background worker in dist/assets: was the app built?');
+  return `/assets/${file}`;
+}
+
+describe('background service in Chromium', () => {
+  let h: Harness;
+  const updates: Array<{ at: number; text: string }> = [];
+
+  beforeAll(async () => {
+    h = await openApp();
+    h.page.on('console', (m: ConsoleMessage) => {
+      if (m.text().includes('[WebBackgroundServiceRunner][DEBUG]: received "update"')) updates.push({ at: Date.now(), text: m.text() });
+    });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('starts the worker with the app, which sends "update" every 2 s', async () => {
+    await h.page.getByTestId('root-view').waitFor();
+    await expect.poll(() => h.page.workers().some((w) => w.url().includes('background.worker')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => updates.length, { timeout: 10_000, interval: 200 }).toBeGreaterThanOrEqual(2);
+    // The stored queue was cleared at start, so the updates carry no pictures.
+    expect(updates[0]!.text).toContain('files=[]');
+    const gap = updates[1]!.at - updates[0]!.at;
+    expect(gap).toBeGreaterThan(1500);
+    expect(gap).toBeLessThan(3500);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('handles a message posted right after the worker was created, and keeps the queue in IndexedDB', async () => {
+    const workerPath = builtWorkerPath();
+    const files = await h.page.evaluate(async (path) => {
+      const worker = new Worker(path, { type: 'module' });
+      // Posted before the worker's script has even been fetched.
+      worker.postMessage({
+        type: 'message',
+        name: 'process',
+        data: { pictures: [{ id: 'e2e-pic-1', file: 'e2e-pic-1' }], servers: ['http://127.0.0.1/upload'], accountid: 1, bookid: 2 },
+      });
+      const result = await new Promise<unknown[]>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no update with the picture')), 8000);
+        worker.addEventListener('message', (event: MessageEvent) => {
+          const message = event.data as { type: string; name?: string; data?: { files?: Array<{ id: string }> } };
+          if (message.name === 'update' && message.data?.files?.some((f) => f.id === 'e2e-pic-1')) {
+            clearTimeout(timer);
+            resolve(message.data.files);
+          }
+        });
+      });
+      worker.terminate();
+      return result;
+    }, workerPath);
+    expect(files).toEqual([{ id: 'e2e-pic-1' }]);
+
+    const stored = await h.page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('local.db');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('preferences').objectStore('preferences').get('mediaQueue');
+            get.onsuccess = () => {
+              open.result.close();
+              resolve(get.result);
+            };
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+    expect(JSON.parse(stored as string)).toEqual([
+      { id: 'e2e-pic-1', file: 'e2e-pic-1', accountid: 1, bookid: 2, upload_tries: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import type { BackgroundServiceConfiguration, BackgroundServiceRunner } from '../../platform/background_service/background_service_runner';
+import { WebBackgroundServiceRunner } from '../../platform/background_service/web_background_service_runner';
+import { onIosBackground, onServiceStart } from './background_service_entry';
+
+export { kernelMediaService, onIosBackground, onServiceStart } from './background_service_entry';
+
+/** How the platform hosts the service; the web runner starts it when either platform says so. */
+export const BACKGROUND_SERVICE_CONFIGURATION: BackgroundServiceConfiguration = {
+  android: {
+    onStart: onServiceStart,
+    autoStart: true,
+    autoStartOnBoot: true,
+    isForegroundMode: false,
+    initialNotificationTitle: 'Background Service',
+    initialNotificationContent: 'Preparing',
+    notificationChannelId: null,
+    foregroundServiceNotificationId: 112233,
+    foregroundServiceTypes: ['dataSync'],
+  },
+  ios: {
+    onForeground: onServiceStart,
+    onBackground: onIosBackground,
+    autoStart: true,
+  },
+};
+
+let runner: BackgroundServiceRunner | null = null;
+
+/** The runner of this page, built on first use. */
+export function backgroundServiceRunner(): BackgroundServiceRunner {
+  // Kept in this file, away from the entry points the worker imports, so that the worker's bundle
+  // does not contain (and recursively build) the worker itself.
+  runner ??= new WebBackgroundServiceRunner(
+    () => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'background-service' }),
+  );
+  return runner;
+}
+
+/** Replaces the runner (the in-memory one in tests). */
+export function useBackgroundServiceRunner(replacement: BackgroundServiceRunner): void {
+  runner = replacement;
+}
+
+/** Applies the service configuration; configuring also starts the service. */
+export function initializeService(): Promise<boolean> {
+  return backgroundServiceRunner().configure(BACKGROUND_SERVICE_CONFIGURATION);
+}
