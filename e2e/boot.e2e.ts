@@ -10,8 +10,13 @@ describe('app in Chromium', () => {
     await h?.close();
   });
 
-  it('shows the root view with no page error', async () => {
-    await h.page.getByTestId('root-view').waitFor();
+  it('shows the root view, with its text from the translation table, and no page error', async () => {
+    const root = h.page.getByTestId('root-view');
+    await root.waitFor();
+    // "home" in the French table.
+    await expect.poll(() => root.textContent()).toContain('Accueil');
+    expect(await h.page.getAttribute('html', 'lang')).toBe('fr');
     expect(h.pageErrors).toEqual([]);
+    expect(await h.page.getByTestId('startup-failure').count()).toBe(0);
   });
 });

@@ -1,5 +1,16 @@
-import { createRoot } from 'react-dom/client';
+import { runApplication } from './kernel/app_kernel';
+import { createDefaultKernelServices } from './kernel/default_kernel_services';
+import { launchApplication } from './kernel/launch';
+import { ReactInterfaceBinding } from './kernel/react_interface_binding';
 
-// Entry point: replaced by the kernel's start-up.
-const root = createRoot(document.getElementById('root')!);
-root.render(<p data-testid="root-view">Korvanello</p>);
+/** Entry point: starts the app and does not wait for it. */
+export function main(): void {
+  const binding = new ReactInterfaceBinding();
+  void launchApplication(
+    () => runApplication(createDefaultKernelServices(binding)),
+    binding,
+    () => location.reload(),
+  );
+}
+
+main();

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type Harness } from './support/harness.js';
+
+// The kernel's start-up steps, as its debug lines name them, in the order they must run.
+const startupSteps = [
+  'interface binding initialized',
+  'translations initialized',
+  'attribution started',
+  'firebase initialized',
+  'background message handler: none registered',
+  'framework errors go to crash reports',
+  'lifecycle observer registered',
+  'injections initialized',
+  'error reports installed',
+  'launching ended',
+  'upload queue cleared',
+  'background service configured',
+  'root view shown',
+  'app launched',
+  'first build reported',
+];
+
+const prefix = '[AppKernel][DEBUG]: ';
+const kernelLines = (lines: readonly string[]) => lines.filter((l) => l.startsWith(prefix)).map((l) => l.slice(prefix.length));
+
+describe('kernel in Chromium', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openApp();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('runs the whole start-up sequence once, in order', async () => {
+    await h.page.getByTestId('root-view').waitFor();
+    await expect.poll(() => kernelLines(h.consoleLines).length, { timeout: 5000 }).toBeGreaterThanOrEqual(startupSteps.length);
+    expect(kernelLines(h.consoleLines).slice(0, startupSteps.length)).toEqual(startupSteps);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('clears the stored upload queue and starts the background service at start', async () => {
+    const lines = h.consoleLines;
+    expect(lines.indexOf(prefix + 'upload queue cleared')).toBeLessThan(lines.indexOf(prefix + 'background service configured'));
+    // The service sends its progress every 2 s once it runs; an empty queue still sends it.
+    const hasWorker = await h.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('background.worker')));
+    expect(hasWorker).toBe(true);
+  });
+
+  it('follows focus changes of the page as life-cycle states', async () => {
+    await h.page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await h.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect
+      .poll(() => kernelLines(h.consoleLines).filter((l) => l.startsWith('lifecycle state')), { timeout: 5000 })
+      .toEqual(['lifecycle state inactive', 'lifecycle state resumed']);
+    // The service still runs, so resuming neither restarts it nor drops an error.
+    expect(h.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { readBuildSettings, type BuildSettings } from './build_settings';
+
+/** Build flavours; the app ships one. */
+export const Flavor = {
+  prod: 'prod',
+} as const;
+export type Flavor = (typeof Flavor)[keyof typeof Flavor];
+
+export function flavorText(flavor: Flavor): string {
+  return `Flavor.${flavor}`;
+}
+
+/** The Instagram OAuth client used by the Instagram picture importer. */
+export class InstagramConfig {
+  constructor(
+    readonly clientId: string,
+    readonly clientSecret: string,
+    readonly redirectUrl: string,
+  ) {}
+}
+
+/** Checkout pages the web view watches for, to end the payment flow in the app. */
+export class InterceptedWebviewUrls {
+  constructor(
+    readonly orderConfirmation: string,
+    readonly orderAddress: string,
+  ) {}
+}
+
+/**
+ * The app's one compiled-in configuration. Hosts and client secrets come from build settings;
+ * everything else is constant.
+ */
+export class AppConfig {
+  readonly appName = 'Korvanello';
+  readonly apiBaseUrl: string;
+  readonly termsUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly flavor: Flavor = Flavor.prod;
+  // No code reads these directly; the predicates below are derived from them.
+  readonly displayErrorDetails = false;
+  readonly testAppInfo = false;
+  readonly reportSheetEnabled = false;
+  readonly devicePreview = false;
+  readonly instagramConfig: InstagramConfig;
+  readonly interceptedWebviewUrls: InterceptedWebviewUrls;
+
+  constructor(settings: BuildSettings = readBuildSettings()) {
+    this.apiBaseUrl = settings.apiBaseUrl;
+    this.termsUrl = `${settings.webHost}/cgu/?popup`;
+    this.privacyPolicyUrl = `${settings.webHost}/politique-de-confidentialite/?popup`;
+    this.instagramConfig = new InstagramConfig(
+      settings.instagramClientId,
+      settings.instagramClientSecret,
+      `${settings.apiBaseUrl}/v2/instagram`,
+    );
+    this.interceptedWebviewUrls = new InterceptedWebviewUrls(
+      `${settings.webHost}/order/confirmation`,
+      `${settings.webHost}/order/address`,
+    );
+  }
+
+  /** The environment the dependency registrations run with. */
+  get env(): string {
+    return this.flavor;
+  }
+
+  /** The error view lists the exception and its stack trace. */
+  get showErrorDetails(): boolean {
+    return this.displayErrorDetails;
+  }
+
+  /** The app-information service is replaced by its test variant. */
+  get useTestAppInfo(): boolean {
+    return this.testAppInfo;
+  }
+
+  /** The app's own error report answers without showing its sheet. */
+  get reportSheetDisabled(): boolean {
+    return !this.reportSheetEnabled;
+  }
+}

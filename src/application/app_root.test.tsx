@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App, firstBuildDelayMs } from './app_root';
+import { launchApplication } from './kernel/launch';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('App', () => {
+  it('reports the first frame and the first build once, and a StrictMode remount is not a dispose', async () => {
+    vi.useFakeTimers();
+    const onLaunched = vi.fn();
+    const onFirstBuild = vi.fn();
+    const onDispose = vi.fn();
+    const { unmount, rerender } = render(
+      <StrictMode>
+        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('root-view').textContent).toContain('Accueil');
+    await act(() => vi.advanceTimersByTimeAsync(firstBuildDelayMs - 100));
+    expect(onLaunched).toHaveBeenCalledTimes(1);
+    expect(onFirstBuild).not.toHaveBeenCalled();
+    rerender(
+      <StrictMode>
+        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} />
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(onFirstBuild).toHaveBeenCalledTimes(1);
+    expect(onLaunched).toHaveBeenCalledTimes(1);
+    expect(onDispose).not.toHaveBeenCalled();
+    unmount();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('launchApplication', () => {
+  it('shows the failure view with a retry when start-up fails, and retry retries', async () => {
+    const retry = vi.fn();
+    const surface = { renderAnyway: (node: React.ReactNode) => void render(<>{node}</>) };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(launchApplication(() => Promise.reject(new Error('no translations')), surface, retry)).resolves.toBe(false);
+    expect(console.error).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
+    const view = screen.getByTestId('startup-failure');
+    expect(view.textContent).toContain("Une erreur inconnue s'est produite");
+    fireEvent.click(screen.getByTestId('startup-retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing of its own when start-up succeeds', async () => {
+    const renderAnyway = vi.fn();
+    await expect(launchApplication(async () => {}, { renderAnyway }, () => {})).resolves.toBe(true);
+    expect(renderAnyway).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,117 @@
+import type { FrameworkErrorDetails } from '../../platform/crash_reports/crash_reports';
+import { setFrameworkErrorHook } from './framework_error_hook';
+import { Report, type PlatformType, type ReportOptions, type ReportParameters } from './error_report';
+
+export interface ErrorReporterEnvironment {
+  /** Which option set applies. */
+  readonly debug: boolean;
+  readonly platformType: PlatformType;
+  readonly deviceParameters: () => ReportParameters;
+  readonly applicationParameters: () => ReportParameters;
+  /** Where uncaught errors and unhandled rejections surface; none in tests that report by hand. */
+  readonly target?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  readonly now?: () => Date;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && error.stack ? error.stack : undefined;
+}
+
+/**
+ * The error-report set-up: takes over the framework's error hook and the page's uncaught-error
+ * and unhandled-rejection listeners, runs the app's run function guarded, and hands each report
+ * to every handler in turn, giving each at most the handler time-out.
+ */
+export class ErrorReporter {
+  readonly options: ReportOptions;
+  private readonly target: ErrorReporterEnvironment['target'];
+
+  constructor(
+    run: () => Promise<void> | void,
+    debugOptions: ReportOptions,
+    releaseOptions: ReportOptions,
+    private readonly environment: ErrorReporterEnvironment,
+  ) {
+    this.options = environment.debug ? debugOptions : releaseOptions;
+    this.target = environment.target ?? null;
+    setFrameworkErrorHook((details) => void this.reportFrameworkError(details));
+    this.target?.addEventListener('error', this.onError);
+    this.target?.addEventListener('unhandledrejection', this.onRejection);
+    this.runGuarded(run);
+  }
+
+  private readonly onError = (event: Event): void => {
+    const errorEvent = event as ErrorEvent;
+    const error: unknown = errorEvent.error ?? errorEvent.message;
+    void this.report(error, stackOf(error));
+  };
+
+  private readonly onRejection = (event: Event): void => {
+    const reason: unknown = (event as PromiseRejectionEvent).reason;
+    // Reported here; the browser's own "uncaught in promise" line would only repeat it.
+    event.preventDefault();
+    void this.report(reason, stackOf(reason));
+  };
+
+  private runGuarded(run: () => Promise<void> | void): void {
+    try {
+      const result = run();
+      if (result && typeof result.then === 'function') {
+        result.then(undefined, (error: unknown) => void this.report(error, stackOf(error)));
+      }
+    } catch (error) {
+      void this.report(error, stackOf(error));
+    }
+  }
+
+  /** A caught error pushed into the pipeline; handled exactly like an uncaught one. */
+  reportCaughtError(error: unknown, stackTrace?: string): void {
+    void this.report(error, stackTrace ?? stackOf(error));
+  }
+
+  reportFrameworkError(details: FrameworkErrorDetails): Promise<boolean[]> {
+    return this.report(details.exception, details.stack ?? stackOf(details.exception), details);
+  }
+
+  /** Builds one report and answers each applicable handler's verdict, in handler order. */
+  async report(error: unknown, stackTrace: string | undefined, details?: FrameworkErrorDetails): Promise<boolean[]> {
+    const env = this.environment;
+    const report = new Report(
+      error,
+      stackTrace,
+      (env.now ?? (() => new Date()))(),
+      env.deviceParameters(),
+      env.applicationParameters(),
+      this.options.customParameters,
+      details,
+      env.platformType,
+    );
+    const verdicts: boolean[] = [];
+    for (const handler of this.options.handlers) {
+      if (!handler.platforms.includes(report.platformType)) continue;
+      verdicts.push(await this.runHandler(handler, report));
+    }
+    return verdicts;
+  }
+
+  /** A handler that fails or outlives the time-out counts as false; it is not cancelled. */
+  private async runHandler(handler: ReportOptions['handlers'][number], report: Report): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), this.options.handlerTimeoutMs);
+    });
+    try {
+      return await Promise.race([Promise.resolve().then(() => handler.handle(report, null)), timeout]);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Gives the listeners back (tests build several reporters in one page). */
+  dispose(): void {
+    this.target?.removeEventListener('error', this.onError);
+    this.target?.removeEventListener('unhandledrejection', this.onRejection);
+  }
+}

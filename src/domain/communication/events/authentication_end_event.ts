@@ -1,0 +1,4 @@
+import { Event } from './event';
+
+/** A login attempt ended without throwing. */
+export class AuthenticationEndEvent extends Event {}

@@ -1,0 +1,4 @@
+import { Event } from './event';
+
+/** Before the login request. */
+export class AuthenticationStartEvent extends Event {}

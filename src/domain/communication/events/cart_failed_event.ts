@@ -1,0 +1,4 @@
+import { Event } from './event';
+
+/** Loading the basket failed. */
+export class CartFailedEvent extends Event {}

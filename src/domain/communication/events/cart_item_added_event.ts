@@ -1,0 +1,4 @@
+import { Event } from './event';
+
+/** A basket was loaded. */
+export class CartItemAddedEvent extends Event {}

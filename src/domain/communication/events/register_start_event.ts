@@ -1,0 +1,4 @@
+import { Event } from './event';
+
+/** Before the sign-up request. */
+export class RegisterStartEvent extends Event {}

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventHandler } from '../../../application/event_bus/event_handler';
+import { ManualBusScheduler } from '../../../application/event_bus/manual_bus_scheduler';
+import { User } from '../../../data/entities/user.entity';
+import { AccountUpdateRequestDTO } from '../../../data/resources/remote/http/dto/account_update.request.dto';
+import { AuthenticationSucceedEvent } from '../events/authentication_succeed_event';
+import type { Event } from '../events/event';
+import { RefreshTokenFailedEvent } from '../events/refresh_token_failed_event';
+import { UserLoginEvent } from '../events/user_login_event';
+import { UserLogoutEvent } from '../events/user_logout_event';
+import { AnalyticsEventSubscriber } from './analytics_event.subscriber';
+import { AppRefreshTokenSubscriber } from './app_refresh_token.subscriber';
+
+const user = new User({ id: 42, email: 'a@b.fr' });
+
+function onBus(emit: (bus: EventHandler) => void, subscriber: { subscribe(bus: EventHandler): void }) {
+  const scheduler = new ManualBusScheduler();
+  const bus = new EventHandler(scheduler);
+  subscriber.subscribe(bus);
+  emit(bus);
+  scheduler.runUntilIdle();
+  return { bus, scheduler };
+}
+
+describe('AppRefreshTokenSubscriber', () => {
+  it.each<[string, Event[], number, boolean]>([
+    ['a failure before any login does nothing', [new RefreshTokenFailedEvent()], 0, false],
+    ['a failure while signed in calls back once and signs out the flag', [new UserLoginEvent(user), new RefreshTokenFailedEvent()], 1, false],
+    [
+      'two failures in one signed-in period call back once',
+      [new UserLoginEvent(user), new RefreshTokenFailedEvent(), new UserLogoutEvent(null), new RefreshTokenFailedEvent()],
+      1,
+      false,
+    ],
+    ['a logout before the failure keeps it quiet', [new UserLoginEvent(user), new UserLogoutEvent(user), new RefreshTokenFailedEvent()], 0, false],
+    [
+      'a new login opens a new period',
+      [new UserLoginEvent(user), new RefreshTokenFailedEvent(), new UserLoginEvent(user), new RefreshTokenFailedEvent()],
+      2,
+      false,
+    ],
+    ['login sets the flag', [new UserLoginEvent(user)], 0, true],
+  ])('%s', (_name, events, calls, loggedIn) => {
+    const callback = vi.fn();
+    const subscriber = new AppRefreshTokenSubscriber(callback);
+    // Events one at a time so the bus's refresh-failure lock does not hide the subscriber's own rule.
+    for (const event of events) subscriber.onEvent(event);
+    expect(callback).toHaveBeenCalledTimes(calls);
+    expect(subscriber.loggedIn).toBe(loggedIn);
+  });
+
+  it('gets its three events from the bus, and nothing after unsubscribing', () => {
+    const callback = vi.fn();
+    const subscriber = new AppRefreshTokenSubscriber(callback);
+    const { bus, scheduler } = onBus((b) => {
+      b.emit(new UserLoginEvent(user));
+      b.emit(new RefreshTokenFailedEvent());
+    }, subscriber);
+    expect(callback).toHaveBeenCalledTimes(1);
+    subscriber.unsubscribe(bus);
+    subscriber.loggedIn = true;
+    bus.emit(new UserLogoutEvent(user));
+    expect(scheduler.runUntilIdle()).toBeGreaterThan(0);
+    expect(subscriber.loggedIn).toBe(true);
+  });
+});
+
+describe('AnalyticsEventSubscriber', () => {
+  it.each<[string, Event, string[]]>([
+    ['login: the user id', new UserLoginEvent(user), ['42']],
+    ['logout with a user: its id', new UserLogoutEvent(user), ['42']],
+    ['logout without a user: nothing', new UserLogoutEvent(null), []],
+    ['authentication of a user: its id', new AuthenticationSucceedEvent(user), ['42']],
+    ['authentication of an account update (no id): "null"', new AuthenticationSucceedEvent(new AccountUpdateRequestDTO({ email: 'x@y.fr' })), ['null']],
+  ])('%s', (_name, event, expected) => {
+    const ids: string[] = [];
+    const subscriber = new AnalyticsEventSubscriber({ updateUserProperties: (id) => ids.push(id) });
+    onBus((b) => b.emit(event), subscriber);
+    expect(ids).toEqual(expected);
+  });
+});
