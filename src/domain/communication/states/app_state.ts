@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../../infrastructure/supports/change_notifier.support';
 import { AppLifecycleState } from './app_lifecycle_state';
 
 /** The app's own life cycle: launching, launched, and the platform's life-cycle state. Every set notifies. */

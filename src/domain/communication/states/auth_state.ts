@@ -1,6 +1,6 @@
 import type { AuthUser } from '../../../data/entities/user.entity';
 import type { AuthSession } from '../../../infrastructure/podo/auth_session';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../../infrastructure/supports/change_notifier.support';
 
 /** The session and the signed-in user. Every change notifies, even to the same value. */
 export class AuthState<S extends AuthSession = AuthSession, U extends AuthUser = AuthUser> extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../../infrastructure/supports/change_notifier.support';
 
 /** The basket held by the cart service. Every change notifies. */
 export class CartState<T> extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../../infrastructure/supports/change_notifier.support';
 
 /** Connectivity: unknown (null) until the first check. Every set notifies. */
 export class ConnectionState extends ChangeNotifier {
