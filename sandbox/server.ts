@@ -6,7 +6,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BodyError, rawBody } from './support/body.js';
 import { registerOperations, type OperationModule } from './support/operation.js';
-import { SandboxState, type ScriptedFault } from './support/state.js';
+import { SandboxState, type LoggedRequest, type ScriptedFault } from './support/state.js';
+import { ApiError, MESSAGES } from './support/api_error.js';
+import { configure as configureRateLimit, consume, currentHeaders, isSettings as isRateLimitSettings } from './support/rate_limit.js';
+import { registerImages } from './support/images.js';
+import { shop } from './support/shop.js';
 import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
 
@@ -72,12 +76,17 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   });
 
   const testMode = options.testMode ?? false;
+  // Each request's own log entry, so concurrent calls of one address get their own status.
+  const logEntries = new WeakMap<object, LoggedRequest>();
+  // Requests whose quota headers were already decided (counted, or scripted by a fault).
+  const rateHeaders = new WeakMap<object, Record<string, string>>();
+  const isApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/');
 
   app.addHook('preHandler', async (req, reply) => {
     const operation = (req.routeOptions.config as { operation?: string } | undefined)?.operation ?? null;
     if (testMode && !req.url.startsWith('/__sandbox/')) {
       const [path, rawQuery = ''] = req.url.split(/\?(.*)/s, 2) as [string, string?];
-      state.requestLog.push({
+      const entry: LoggedRequest = {
         seq: state.nextSeq(),
         operation,
         method: req.method,
@@ -87,9 +96,16 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
         headers: { ...req.headers },
         contentType: req.headers['content-type'] ?? null,
         bodyBase64: rawBody(req).toString('base64'),
-      });
+      };
+      state.requestLog.push(entry);
+      logEntries.set(req, entry);
     }
     if (!operation) return;
+    if (isApi(req.url)) {
+      const verdict = consume(state);
+      rateHeaders.set(req, verdict.headers);
+      if (!verdict.allowed) return reply.code(429).headers(verdict.headers).send({ message: MESSAGES.tooManyRequests });
+    }
     const fault = state.takeFault(operation);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -105,13 +121,30 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     }
   });
 
+  // Every API answer carries the quota; a fault's own quota headers win. Addresses in the
+  // fixtures hold "{origin}", which becomes the address this request came to (API and pictures
+  // are then reachable from wherever the app is served).
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!isApi(req.url) || req.method === 'OPTIONS') return payload;
+    const scripted = ['x-ratelimit-remaining', 'x-rate-limit-remaining'].some((h) => reply.hasHeader(h));
+    if (!scripted) reply.headers(rateHeaders.get(req) ?? currentHeaders(state));
+    if (typeof payload === 'string' && payload.includes('{origin}')) {
+      const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
+      return payload.split('{origin}').join(origin);
+    }
+    return payload;
+  });
+
   app.addHook('onResponse', async (req, reply) => {
-    if (!testMode) return;
-    const entry = [...state.requestLog].reverse().find((e) => e.url === req.url && e.status === undefined);
+    const entry = logEntries.get(req);
     if (entry) entry.status = reply.statusCode;
   });
 
   app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
+      return reply.code(error.status).send(error.body);
+    }
     if (error instanceof BodyError) return reply.code(400).send({ message: error.message });
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     return reply.code(status).send({ message: error instanceof Error ? error.message : String(error) });
@@ -119,6 +152,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
 
   registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
   registerPages(app, state);
+  registerImages(app);
 
   if (testMode) {
     app.post('/__sandbox/reset', async () => {
@@ -129,6 +163,33 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       const body = JSON.parse(rawBody(req).toString('utf8') || '[]') as ScriptedFault | ScriptedFault[];
       state.faults.push(...(Array.isArray(body) ? body : [body]));
       return { ok: true, pending: state.faults.length };
+    });
+    // Quota: { limit?, remaining?, windowSeconds?, headerPrefix?, retryHint? }; starts a new window.
+    app.post('/__sandbox/rate-limit', async (req, reply) => {
+      const body = JSON.parse(rawBody(req).toString('utf8') || '{}') as unknown;
+      if (!isRateLimitSettings(body)) return reply.code(400).send({ message: 'invalid rate-limit settings' });
+      return configureRateLimit(state, body);
+    });
+    // Sessions: { lifetimeSeconds } for tokens issued from now on.
+    app.post('/__sandbox/tokens', async (req, reply) => {
+      const body = JSON.parse(rawBody(req).toString('utf8') || '{}') as { lifetimeSeconds?: unknown };
+      const lifetime = body.lifetimeSeconds;
+      if (typeof lifetime !== 'number' || !Number.isInteger(lifetime) || lifetime < 0) {
+        return reply.code(400).send({ message: 'lifetimeSeconds must be a whole number' });
+      }
+      shop(state).tokenLifetime = lifetime;
+      return { ok: true };
+    });
+    // Expires one token ({ token }) or every token ({}), as if its lifetime had run out.
+    app.post('/__sandbox/tokens/expire', async (req) => {
+      const body = JSON.parse(rawBody(req).toString('utf8') || '{}') as { token?: string };
+      let expired = 0;
+      for (const [token, record] of shop(state).tokens) {
+        if (body.token !== undefined && token !== body.token) continue;
+        record.expiresAt = Date.now() - 1000;
+        expired++;
+      }
+      return { ok: true, expired };
     });
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {

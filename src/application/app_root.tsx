@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AppStylesProvider } from '../presentation/styles/styles_context';
 import { translate } from './localization/translate';
 
 export interface AppProps {
@@ -45,8 +46,10 @@ export function App({ onLaunched, onFirstBuild, onDispose }: AppProps) {
   }, []);
 
   return (
-    <main data-testid="root-view">
-      <h1>{translate('home')}</h1>
-    </main>
+    <AppStylesProvider>
+      <main data-testid="root-view">
+        <h1>{translate('home')}</h1>
+      </main>
+    </AppStylesProvider>
   );
 }

@@ -1,3 +1,4 @@
+import '../presentation/styles/global.css';
 import { runApplication } from './kernel/app_kernel';
 import { createDefaultKernelServices } from './kernel/default_kernel_services';
 import { launchApplication } from './kernel/launch';

@@ -347,8 +347,7 @@ export abstract class JsonRecord {
 Object.defineProperty(JsonRecord, 'fromJson', {
   configurable: true,
   get(this: RecordReader<unknown>) {
-    const ctor = this;
-    return (json: unknown) => readInto(ctor, json, ctor.recordName);
+    return (json: unknown) => readInto(this, json, this.recordName);
   },
 });
 

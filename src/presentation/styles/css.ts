@@ -5,8 +5,7 @@ import { cssColor } from './color';
 import { paletteRoles } from './color_palette';
 import { namedAppColors } from './app_colors';
 
-// No Quicksand font file ships with the app yet: the family is asked for first, so a device or a
-// later build that has it shows it, and the system's sans-serif takes its place meanwhile.
+// Quicksand ships with the app (global.css); the system's sans-serif covers glyphs it lacks.
 const systemFallback = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 /** CSS `font-family` of a family name, with the system fallback behind it. */

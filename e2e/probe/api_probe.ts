@@ -1,0 +1,68 @@
+// A page that runs a few shop operations through the app's own client, endpoints and
+// repositories, so the browser's cross-origin rules apply to them for real.
+import { DioClient, DioException } from '../../src/data/resources/remote/http/clients/dio_client';
+import type { HttpResponse } from '../../src/data/resources/remote/http/clients/http_response';
+import { CartRequestDTO } from '../../src/data/resources/remote/http/dto/cart.request.dto';
+import { CartEndpoint } from '../../src/data/resources/remote/http/endpoints/cart.endpoint';
+import { ContactEndpoint } from '../../src/data/resources/remote/http/endpoints/contact.endpoint';
+import { AuthEndpoint } from '../../src/data/resources/remote/http/endpoints/auth.endpoint';
+import { HomepageEndpoint } from '../../src/data/resources/remote/http/endpoints/homepage.endpoint';
+import { TestBearerInterceptor, TestInstallationInterceptor } from '../../src/data/resources/remote/http/endpoints/testing/test_interceptors';
+import { QueuedInterceptor, type ResponseInterceptorHandler } from '../../src/data/resources/remote/http/interceptors/queued_interceptor';
+import { CartRemoteRepository } from '../../src/data/resources/remote/repositories/cart_remote.repository';
+import { HomepageRemoteRepository } from '../../src/data/resources/remote/repositories/homepage_remote.repository';
+
+/** Notes the quota header of every answer, as the app's rate limit reads it. */
+class QuotaProbe extends QueuedInterceptor {
+  readonly seen: Array<string | null> = [];
+  override onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void {
+    this.seen.push(response.header('X-RateLimit-Remaining') ?? null);
+    handler.next(response);
+  }
+}
+
+async function run(apiBaseUrl: string) {
+  const client = DioClient.basic(apiBaseUrl);
+  const quota = new QuotaProbe();
+  const bearer = new TestBearerInterceptor(client.options.baseUrl);
+  client.interceptors.add(new TestInstallationInterceptor('probe-installation'));
+  client.interceptors.add(quota);
+  client.interceptors.add(bearer);
+
+  const homepage = await new HomepageRemoteRepository(new HomepageEndpoint(client)).getHomepage();
+
+  let refusal: { status: number | null; message: unknown } | null = null;
+  try {
+    await new CartEndpoint(client).getBasket();
+  } catch (error) {
+    refusal = error instanceof DioException ? { status: error.response?.statusCode ?? null, message: (error.response?.data as { message?: unknown } | null)?.message } : { status: null, message: String(error) };
+  }
+
+  const guest = await new AuthEndpoint(client).getGuestToken();
+  bearer.token = guest.accessToken;
+  const cart = new CartRemoteRepository(new CartEndpoint(client));
+  const basket = await cart.updateBasket(new CartRequestDTO({ discountCode: '' }));
+  const upload = await new ContactEndpoint(client).postFile(new File(['bonjour'], 'notes/mot.txt', { type: 'text/plain' }));
+
+  return {
+    title: homepage.addBanner?.title ?? null,
+    refusal,
+    basketItems: basket.items?.length ?? null,
+    upload: upload.fileName,
+    quota,
+  };
+}
+
+declare global {
+  interface Window {
+    apiProbe: { run(apiBaseUrl: string): Promise<unknown> };
+  }
+}
+
+window.apiProbe = {
+  async run(apiBaseUrl) {
+    const result = await run(apiBaseUrl);
+    return { ...result, quota: result.quota.seen };
+  },
+};
+document.getElementById('state')!.textContent = 'prête';

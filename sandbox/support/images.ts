@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Placeholder pictures for every picture address of the fixtures ("/images/<name>.svg"): a
+ * tinted card with the picture's name, so screens show something recognisable offline.
+ */
+export function registerImages(app: FastifyInstance): void {
+  app.get('/images/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const match = /^([\w-]{1,80})\.svg$/.exec(file);
+    if (!match) return reply.code(404).send({ message: 'Not Found' });
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(placeholder(match[1]!));
+  });
+}
+
+function placeholder(name: string): string {
+  let hash = 0;
+  for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const label = name.replace(/-/g, ' ');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">` +
+    `<rect width="600" height="400" fill="hsl(${hue},45%,82%)"/>` +
+    `<circle cx="470" cy="110" r="48" fill="hsl(${hue},45%,92%)"/>` +
+    `<path d="M0 400 L190 190 L330 330 L420 250 L600 400 Z" fill="hsl(${hue},35%,62%)"/>` +
+    `<text x="24" y="48" font-family="sans-serif" font-size="28" fill="hsl(${hue},40%,25%)">${label}</text>` +
+    `</svg>`
+  );
+}
