@@ -3,6 +3,12 @@ import { AppContainer } from '../app_container';
 import { EventHandler } from '../event_bus/event_handler';
 import { ManualBusScheduler } from '../event_bus/manual_bus_scheduler';
 import { initializeInjections } from './initialize_injections';
+import { CartEndpoint } from '../../data/resources/remote/http/endpoints/cart.endpoint';
+import { DioClient } from '../../data/resources/remote/http/clients/dio_client';
+import { AuthDAO } from '../../data/dao/auth.dao';
+import { SharedStorage } from '../../data/resources/local/shared.storage';
+import { LocalStorage } from '../../data/resources/local/local.storage';
+import { InstallationLocalRepository } from '../../data/resources/local/installation_local.repository';
 import { InjectionToken, Injector } from './injector';
 import { dioBaseUrlName, StringToken } from './registration_tokens';
 
@@ -85,5 +91,19 @@ describe('initializeInjections', () => {
     expect(locator.get(EventHandler)).toBe(container.eventHandler);
     expect(locator.get(StringToken, { instanceName: dioBaseUrlName })).toBe(container.config.apiBaseUrl);
     expect(() => locator.get(StringToken)).toThrow('not registered');
+  });
+
+  it('builds endpoints and repositories anew per lookup over the one client and storage', async () => {
+    AppContainer.init({ busScheduler: new ManualBusScheduler() });
+    const locator = await initializeInjections('prod', new Injector());
+    expect(locator.get(CartEndpoint)).not.toBe(locator.get(CartEndpoint));
+    expect(locator.get(CartEndpoint).client).toBe(locator.get(DioClient));
+    expect(locator.get(AuthDAO)).not.toBe(locator.get(AuthDAO));
+    expect(locator.get(SharedStorage)).toBe(locator.get(SharedStorage));
+    expect(locator.get(LocalStorage)).toBe(locator.get(LocalStorage));
+
+    const shared = locator.get(SharedStorage);
+    await shared.save('installation-42');
+    expect(await locator.get(InstallationLocalRepository).getInstallationId()).toBe('installation-42');
   });
 });

@@ -1,5 +1,8 @@
 import { AppContainer } from '../app_container';
 import type { EventHandler } from '../event_bus/event_handler';
+import { DioClient } from '../../data/resources/remote/http/clients/dio_client';
+import type { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
+import { PreferencesStore } from '../../data/resources/local/preferences.store';
 
 /** Builds the registrations that have no class of their own to build them. One per registration run. */
 export class InjecorModule {
@@ -11,5 +14,15 @@ export class InjecorModule {
   /** The REST API's base address. */
   get baseUrl(): string {
     return AppContainer.instance.config.apiBaseUrl;
+  }
+
+  /** The preferences store, sharing the already opened local database. */
+  preferencesStore(database: LocalDatabaseFactory): Promise<PreferencesStore> {
+    return PreferencesStore.inject(database);
+  }
+
+  /** The one HTTP client of the app; interceptors append themselves to it as they are built. */
+  dioClient(baseUrl: string): DioClient {
+    return DioClient.basic(baseUrl);
   }
 }

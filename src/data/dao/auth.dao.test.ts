@@ -19,7 +19,7 @@ const storedUser = new User({ id: 7, firstName: 'Léa', lastName: 'Martin', emai
 const serverUser = new User({ id: 7, firstName: 'Léa', lastName: 'Dupont', email: 'lea@example.fr' });
 
 /** A server lookup answered when the test says so. */
-class ScriptedRemote implements AuthUserRemoteSource {
+class ScriptedRemote implements AuthUserRemoteSource<User> {
   calls = 0;
   private pending: Array<{ resolve: (json: JsonObject) => void; reject: (e: unknown) => void }> = [];
 
@@ -43,7 +43,7 @@ describe('AuthDAO over the device stores', () => {
   let secureStores: WebSecureKeyStore[];
 
   /** A new process: new store objects over what the previous run left in IndexedDB. */
-  async function boot(remote: AuthUserRemoteSource = new ScriptedRemote(), secure?: SecureStorage) {
+  async function boot(remote: AuthUserRemoteSource<User> = new ScriptedRemote(), secure?: SecureStorage) {
     const factory = await LocalDatabaseFactory.inject();
     factories.push(factory);
     const webStore = new WebSecureKeyStore();

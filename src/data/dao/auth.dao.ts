@@ -3,15 +3,15 @@ import { HelpersUtils } from '../../infrastructure/utils/helpers.utils';
 import type { AuthLocalRepository, JsonWritable, RecordReader } from '../resources/local/auth_local.repository';
 
 /** The server side of the user lookups (the auth remote repository). */
-export interface AuthUserRemoteSource {
-  getAuthUser<U>(fromJson: RecordReader<U>): Promise<U>;
+export interface AuthUserRemoteSource<U> {
+  getAuthUser(fromJson: RecordReader<U>): Promise<U>;
 }
 
 /** The session and the signed-in user, on the device and on the server. */
 export class AuthDAO<S extends Serializable = Serializable, U extends JsonWritable = JsonWritable> {
   constructor(
     private readonly local: AuthLocalRepository,
-    private readonly remote: AuthUserRemoteSource,
+    private readonly remote: AuthUserRemoteSource<U>,
   ) {}
 
   getAuthSession(fromJson: RecordReader<S>): Promise<S | null> {
