@@ -9,6 +9,16 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   /** The shop API's base address, no trailing slash; operation paths begin with /v2/. */
   readonly VITE_API_BASE_URL?: string;
+  /** The shop's web domain, reported as the purchase "affiliation". */
+  readonly VITE_SHOP_DOMAIN?: string;
+  /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */
+  readonly VITE_ADJUST_EVENT_INSCRIPTION?: string;
+  readonly VITE_ADJUST_EVENT_CONNEXION?: string;
+  readonly VITE_ADJUST_EVENT_ACHETER?: string;
+  readonly VITE_ADJUST_EVENT_AFFICHER_HOMEPAGE?: string;
+  readonly VITE_ADJUST_EVENT_SAUVEGARDE_AUTO?: string;
+  readonly VITE_ADJUST_EVENT_SAUVEGARDER?: string;
+  readonly VITE_ADJUST_EVENT_MISE_AU_PANIER?: string;
 }
 
 interface ImportMeta {

@@ -4,7 +4,7 @@ import { AddressEntity } from './address.entity';
 import { BillingAddressEntity } from './billing_address.entity';
 import { CountryEntity } from './country.entity';
 import { DeliveryAddressEntity } from './delivery_address.entity';
-import { rewrite, type ReadableRecord } from './__fixtures__/record_table';
+import { rewrite, type ReadableRecord } from '../../test/records';
 
 const addressText =
   '{"id":42,"first_name":"Camille","last_name":"Durand","address":"12 rue des Lilas","zip":"69003","city":"Lyon",' +

@@ -9,7 +9,7 @@ import { ExpressEntity } from './express.entity';
 import { OptionEntity } from './option.entity';
 import { PickupPointEntity } from './pickup_point.entity';
 import { ShapeEntity } from './shape.entity';
-import { rewrite, type ReadableRecord } from './__fixtures__/record_table';
+import { rewrite, type ReadableRecord } from '../../test/records';
 
 const albumText =
   '{"id":12,"name":"Vacances en Bretagne","pages":24,"updated_at":"2024-07-14T08:30:00.000Z","price":39.9,' +

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeliveryEntity } from './delivery.entity';
 import { DeliveryLocationEntity } from './delivery_location.entity';
 import { DeliveryModeEntity } from './delivery_mode.entity';
-import { rewrite, type ReadableRecord } from './__fixtures__/record_table';
+import { rewrite, type ReadableRecord } from '../../test/records';
 
 const modeText =
   '{"name":"Colissimo domicile","mode":"standard","international":0,"description":"Livraison à domicile",' +

@@ -7,7 +7,7 @@ import { FAQSectionEntity } from './faq_section.entity';
 import { OrderItemEntity } from './order_item.entity';
 import { PickupPointEntity } from './pickup_point.entity';
 import { User, type AuthUser } from './user.entity';
-import { rewrite, type ReadableRecord } from './__fixtures__/record_table';
+import { rewrite, type ReadableRecord } from '../../test/records';
 
 const userText = '{"id":7,"hash_id":"a1b2c3","first_name":"Camille","last_name":"Durand","email":"camille@example.fr","password":null,"newsletter":true}';
 const deliveryText = '{"name":"Colissimo","code":"colissimo","description":"À domicile","delay_description":"3 à 5 jours","price":10,"logo":null,"order":1,"best":1}';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CardPaymentEntity } from './card_payment.entity';
 import { CartPayment } from './cart_payment.enum';
 import { PaymentMethodEntity } from './payment_method.entity';
-import { rewrite, type ReadableRecord } from './__fixtures__/record_table';
+import { rewrite, type ReadableRecord } from '../../test/records';
 
 const wireText =
   '{"order_number":1001,"status":"validated","paiment_type":"wire","date_min":"2024-07-20T00:00:00.000Z",' +

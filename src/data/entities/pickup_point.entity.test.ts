@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PickupHoursEntity } from './pickup_hours.entity';
 import { PickupHoursPeriodEntity } from './pickup_hours_period.entity';
 import { PickupPointEntity } from './pickup_point.entity';
-import { rewrite } from './__fixtures__/record_table';
+import { rewrite } from '../../test/records';
 
 const dayTwoPeriods =
   '{"jour":1,"horairesAsString":"09:00-12:00 14:00-19:00","listeHoraireOuverture":[{"debut":"09:00","fin":"12:00"},{"debut":"14:00","fin":"19:00"}]}';

@@ -9,7 +9,7 @@ import { TemplateEntity } from './template.entity';
 import { TemplateCategoryEntity } from './template_category.entity';
 import { TemplateFiltersEntity } from './template_filters.entity';
 import { TemplateShapeEntity } from './template_shape.entity';
-import { rewrite, type ReadableRecord } from './__fixtures__/record_table';
+import { rewrite, type ReadableRecord } from '../../test/records';
 
 const templateText =
   '{"id":314,"photos":["https://cdn.example/t/314-1.jpg","https://cdn.example/t/314-2.jpg"],"name":"Carnet de voyage",' +

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, type JsonRecord } from '../../../../infrastructure/supports/json_record.support';
+import { JsonReadError } from '../../../../infrastructure/supports/json_record.support';
 import { ContactInformationModel } from './contact_information.model';
 import { QuestionModel } from './question.model';
 import { RelatedQuestionsModel } from './related_questions.model';
 import { TopicModel } from './topic.model';
+import { expectRoundTrip, type ReadableRecord } from '../../../../test/records';
 
-type Reader = { fromJson(json: unknown): JsonRecord; readonly recordName: string };
+type Reader = ReadableRecord & (abstract new (...args: never) => unknown);
 
 const question = '{"id":31,"title":"Quels sont les délais de livraison ?","content":"<p>Comptez 5 jours ouvrés.</p>","section_id":4}';
 
@@ -18,10 +19,7 @@ describe('contact and FAQ models', () => {
     ['TopicModel', TopicModel, `{"id":2,"name":"Livraison","related_questions":[${question}]}`],
     ['TopicModel without questions', TopicModel, '{"id":null,"name":"Autre","related_questions":null}'],
   ])('%s reads and writes back the same text', (_name, reader, fixture) => {
-    const record = reader.fromJson(JSON.parse(fixture));
-    expect(record).toBeInstanceOf(reader);
-    expect(record.serialize()).toBe(fixture);
-    expect(record.equals(reader.fromJson(JSON.parse(fixture)))).toBe(true);
+    expectRoundTrip(reader, fixture);
   });
 
   it.each(['phone', 'email', 'address'] as const)('reads the channel type "%s"', (type) => {

@@ -1,24 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ProductsEntity } from '../../../entities/products.entity';
-import { JsonReadError, type JsonRecord } from '../../../../infrastructure/supports/json_record.support';
 import { AddBannerModel } from './add_banner.model';
 import { ButtonsModel } from './buttons.model';
 import { FeedbacksModel } from './feedbacks.model';
 import { HomepageModel } from './homepage.model';
 import { ProductsModel } from './products.model';
 import { TemplateFiltersModel } from './template_filters.model';
+import { expectRoundTrip, readFailure, type ReadableRecord } from '../../../../test/records';
 
-type Reader = { fromJson(json: unknown): JsonRecord; readonly recordName: string };
+type Reader = ReadableRecord & (abstract new (...args: never) => unknown);
 
-function readFailure(reader: Reader, json: unknown): string {
-  try {
-    reader.fromJson(json);
-  } catch (e) {
-    expect(e).toBeInstanceOf(JsonReadError);
-    return (e as JsonReadError).path;
-  }
-  throw new Error(`${reader.recordName} read ${JSON.stringify(json)} without failing`);
-}
 
 const button = '{"text":"Je crée mon livre","redirection":"/templates?product=3","background_color":"#E4572E","text_color":"#FFFFFF"}';
 const banner =
@@ -46,10 +37,7 @@ describe('home page models', () => {
     ['HomepageModel', HomepageModel, homepage],
     ['TemplateFiltersModel', TemplateFiltersModel, filters],
   ])('%s reads and writes back the same text', (_name, reader, fixture) => {
-    const record = reader.fromJson(JSON.parse(fixture));
-    expect(record).toBeInstanceOf(reader);
-    expect(record.serialize()).toBe(fixture);
-    expect(record.equals(reader.fromJson(JSON.parse(fixture)))).toBe(true);
+    expectRoundTrip(reader, fixture);
   });
 
   it('reads the products of the home page as products of their own kind', () => {

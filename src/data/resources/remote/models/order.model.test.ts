@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../../../infrastructure/enums/order_status.enum';
-import { JsonReadError, type JsonRecord } from '../../../../infrastructure/supports/json_record.support';
 import { AddressEntity } from '../../../entities/address.entity';
 import { AlbumEntity } from '../../../entities/album.entity';
 import { DetailOrderEntity } from '../../../entities/detail_order.entity';
@@ -10,18 +9,10 @@ import { AlbumModel } from './album.model';
 import { DetailOrderModel } from './detail_order.model';
 import { DeliveryModeModel } from './delivery_mode.model';
 import { OrderModel } from './order.model';
+import { expectRoundTrip, readFailure, type ReadableRecord } from '../../../../test/records';
 
-type Reader = { fromJson(json: unknown): JsonRecord; readonly recordName: string };
+type Reader = ReadableRecord & (abstract new (...args: never) => unknown);
 
-function readFailure(reader: Reader, json: unknown): string {
-  try {
-    reader.fromJson(json);
-  } catch (e) {
-    expect(e).toBeInstanceOf(JsonReadError);
-    return (e as JsonReadError).path;
-  }
-  throw new Error(`${reader.recordName} read ${JSON.stringify(json)} without failing`);
-}
 
 const order =
   '{"id":1001,"status":"printed","quantity":2,"total":49.9,"paid_timestamp":"2024-05-12T12:30:00.000Z",' +
@@ -75,10 +66,7 @@ describe('address and delivery mode models', () => {
     ['AddressModel', AddressModel, address],
     ['DeliveryModeModel', DeliveryModeModel, deliveryMode],
   ])('%s reads and writes back the same text', (_name, reader, fixture) => {
-    const record = reader.fromJson(JSON.parse(fixture));
-    expect(record).toBeInstanceOf(reader);
-    expect(record.serialize()).toBe(fixture);
-    expect(record.equals(reader.fromJson(JSON.parse(fixture)))).toBe(true);
+    expectRoundTrip(reader, fixture);
   });
 
   it('reads an address as an entity of its own kind', () => {
@@ -141,10 +129,7 @@ describe('album and order details models', () => {
     ['AlbumModel', AlbumModel, album],
     ['DetailOrderModel', DetailOrderModel, detail],
   ])('%s reads and writes back the same text', (_name, reader, fixture) => {
-    const record = reader.fromJson(JSON.parse(fixture));
-    expect(record).toBeInstanceOf(reader);
-    expect(record.serialize()).toBe(fixture);
-    expect(record.equals(reader.fromJson(JSON.parse(fixture)))).toBe(true);
+    expectRoundTrip(reader, fixture);
   });
 
   it('holds a single album and an order as their entities, yet of their own kind', () => {

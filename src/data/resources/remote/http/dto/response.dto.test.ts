@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AlbumEntity } from '../../../../entities/album.entity';
-import { JsonReadError, type JsonRecord } from '../../../../../infrastructure/supports/json_record.support';
 import { OrderModel } from '../../models/order.model';
 import { AlbumResponseDTO } from './album.response.dto';
 import { CartExpressResponseDTO } from './cart_express.response.dto';
@@ -17,6 +16,7 @@ import { OrderResponseDTO } from './order.response.dto';
 import { PaymentMethodResponseDTO } from './payment_method.response.dto';
 import { PickupAddressResponseDTO } from './pickup_address.response.dto';
 import { RegisterResponseDTO } from './register.response.dto';
+import { expectRoundTrip, readFailure, type ReadableRecord } from '../../../../../test/records';
 
 const meta = '{"pagination":{"total":3,"count":2,"per_page":2,"current_page":1,"total_pages":2,"links":null}}';
 const album =
@@ -27,18 +27,8 @@ const order = '{"id":1001,"status":"posted","quantity":1,"total":44.8,"paid_time
 const size = '{"id":7,"type":"size","name":"30 x 30 cm","description":"Grand format","extra_price":10,"photo":null,"best":1,"selected":0}';
 const extra = '{"id":9,"type":"paper","name":"Papier mat","description":null,"extra_price":5.5,"photo":null,"best":0,"selected":1}';
 
-type Reader = { fromJson(json: unknown): JsonRecord; readonly recordName: string };
+type Reader = ReadableRecord & (abstract new (...args: never) => unknown);
 
-/** The JSON path of the read failure, so a case fails for the reason it names. */
-function readFailure(reader: Reader, json: unknown): string {
-  try {
-    reader.fromJson(json);
-  } catch (e) {
-    expect(e).toBeInstanceOf(JsonReadError);
-    return (e as JsonReadError).path;
-  }
-  throw new Error(`${reader.recordName} read ${JSON.stringify(json)} without failing`);
-}
 
 describe('answer records', () => {
   const roundTrips: [Reader, string][] = [
@@ -71,10 +61,7 @@ describe('answer records', () => {
     ],
   ];
   it.each(roundTrips.map(([reader, fixture]) => [reader.recordName, reader, fixture] as const))('%s reads and writes back the same text', (_name, reader, fixture) => {
-    const record = reader.fromJson(JSON.parse(fixture));
-    expect(record).toBeInstanceOf(reader);
-    expect(record.serialize()).toBe(fixture);
-    expect(record.equals(reader.fromJson(JSON.parse(fixture)))).toBe(true);
+    expectRoundTrip(reader, fixture);
   });
 
   it('reads a login answer that holds only an access token', () => {
