@@ -7,7 +7,7 @@ import { launchChromium } from '../e2e/support/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const events = 10_000;
-const specifiedRate = 2_000;
+const designRate = 2_000;
 
 /** The bus itself, bundled for the page as the global `busBench`. */
 async function busBundle(): Promise<string> {
@@ -55,7 +55,7 @@ export async function run(): Promise<void> {
     await page.addScriptTag({ content: code });
     const ms = (await page.evaluate(drainScript(events))) as number;
     const rate = (events / ms) * 1000;
-    console.log(`${events} events drained in ${ms.toFixed(0)} ms: ${rate.toFixed(0)} events/s (cadence allows ${specifiedRate}/s; ${(rate / specifiedRate).toFixed(1)}×)`);
+    console.log(`${events} events drained in ${ms.toFixed(0)} ms: ${rate.toFixed(0)} events/s (cadence allows ${designRate}/s; ${(rate / designRate).toFixed(1)}×)`);
   } finally {
     await browser.close();
   }
