@@ -64,8 +64,8 @@ export class IconImage {
     readonly color: number = 0xffffffff,
   ) {}
 
-  /** The image is its own key, given at once. */
-  obtainKey(): IconImage {
+  /** The image is its own key, given at once; the drawing does not depend on the configuration. */
+  obtainKey(_configuration?: unknown): IconImage {
     return this;
   }
 

@@ -20,9 +20,9 @@ export interface BasicAppBorders {
 }
 
 export function basicAppBorders(colors: AppColors): BasicAppBorders {
-  const side: BorderSide = Object.freeze({ width: 0, color: colors.dialogBorderColor });
+  const side = (color: Color): BorderSide => Object.freeze({ width: 0, color });
   return Object.freeze({
-    dialog: Object.freeze({ borderRadius: BorderRadius.all(16), side }),
-    modal: Object.freeze({ borderRadius: BorderRadius.vertical(24, 0), side: { width: 0, color: colors.modalBorderColor } }),
+    dialog: Object.freeze({ borderRadius: BorderRadius.all(16), side: side(colors.dialogBorderColor) }),
+    modal: Object.freeze({ borderRadius: BorderRadius.vertical(24, 0), side: side(colors.modalBorderColor) }),
   });
 }
