@@ -121,6 +121,17 @@ describe('AuthDAO over the device stores', () => {
     });
   });
 
+  it.each([
+    ['a bare token', 'secret-token-abc'],
+    ['a session whose expiry is not a date', '{"access_token":"secret-token-abc","expire_in":"secret-token-abc","token_type":"Bearer"}'],
+  ])('never prints the token of an unreadable session (%s)', async (_case, text) => {
+    const { dao, secureStorage } = await boot();
+    await secureStorage.save('auth_session_key', text);
+    expect(await dao.getAuthSession(readSession)).toBeNull();
+    expect(logs.lines.some((l) => l.includes('stored session is unreadable and is deleted'))).toBe(true);
+    expect(logs.lines.filter((l) => l.includes('secret-token'))).toEqual([]);
+  });
+
   it('treats a store that cannot be read as absent, and leaves its entry alone', async () => {
     const store = new InMemorySecureKeyStore({ auth_session_key: session.serialize() });
     const { dao } = await boot(undefined, new SecureStorage(store));

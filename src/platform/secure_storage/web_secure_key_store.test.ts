@@ -98,6 +98,43 @@ describe('WebSecureKeyStore', () => {
     expect(await reader.read(key)).toBe('fresh');
   });
 
+  it.each([
+    ['a newer version', 5, 'values'],
+    ['the same version without its stores', 1, 'other'],
+  ])('recreates a database left with %s, with a log line, and keeps values again', async (_case, version, store) => {
+    const left = await openDB(SECURE_DATABASE_NAME, version, { upgrade: (d) => void d.createObjectStore(store) });
+    left.close();
+    const first = newStore();
+    await first.write('auth_session_key', TOKEN);
+    expect(await first.read('auth_session_key')).toBe(TOKEN);
+    expect(logs.lines.some((l) => l.startsWith('[WebSecureKeyStore][DEBUG]') && l.includes('recreated'))).toBe(true);
+    await first.close();
+    expect(await newStore().read('auth_session_key')).toBe(TOKEN);
+  });
+
+  it('passes on a failure to reach its key and keeps the value', async () => {
+    const writer = newStore();
+    await writer.write('auth_session_key', TOKEN);
+    await writer.close();
+    const db = await rawDatabase();
+    const key = (await db.get('keys', 'master')) as CryptoKey;
+    await db.delete('keys', 'master');
+    db.close();
+    const failing = {
+      generateKey: () => Promise.reject(new DOMException('no entropy', 'OperationError')),
+      decrypt: crypto.subtle.decrypt.bind(crypto.subtle),
+    } as unknown as SubtleCrypto;
+    const reader = new WebSecureKeyStore(SECURE_DATABASE_NAME, failing);
+    stores.push(reader);
+    await expect(reader.read('auth_session_key')).rejects.toThrow('no entropy');
+    expect(await reader.containsKey('auth_session_key')).toBe(true);
+    // Once the key is back, the value opens again.
+    const again = await rawDatabase();
+    await again.put('keys', key, 'master');
+    again.close();
+    expect(await reader.read('auth_session_key')).toBe(TOKEN);
+  });
+
   it('deletes a key', async () => {
     const store = newStore();
     await store.write('auth_session_key', TOKEN);

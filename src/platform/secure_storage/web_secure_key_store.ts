@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { ErrorLogger } from '../../infrastructure/supports/error_logger.support';
 import type { SecureKeyStore } from './secure_key_store';
 
@@ -15,6 +15,7 @@ interface SecureSchema extends DBSchema {
 }
 
 const MASTER_KEY = 'master';
+const STORES = ['keys', 'values'] as const;
 const logger = new ErrorLogger('WebSecureKeyStore');
 
 /**
@@ -35,10 +36,12 @@ export class WebSecureKeyStore implements SecureKeyStore {
     const db = await this.database();
     const sealed = await db.get('values', key);
     if (!sealed) return null;
+    // Outside the try: failing to reach the key says nothing about the value, which must stay.
+    const masterKey = await this.key();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encode(key) },
-        await this.key(),
+        masterKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
@@ -75,20 +78,51 @@ export class WebSecureKeyStore implements SecureKeyStore {
     const current = this.connection;
     this.connection = null;
     this.masterKey = null;
-    if (current) (await current).close();
+    if (current) (await current.catch(() => null))?.close();
   }
 
   private database(): Promise<IDBPDatabase<SecureSchema>> {
-    this.connection ??= openDB<SecureSchema>(this.name, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('values');
+    if (!this.connection) {
+      const opening = this.openOrRecreate();
+      this.connection = opening;
+      opening.catch(() => {
+        // The next operation tries again rather than failing the same way for the app's lifetime.
+        if (this.connection === opening) this.connection = null;
+      });
+    }
+    return this.connection;
+  }
+
+  private async openOrRecreate(): Promise<IDBPDatabase<SecureSchema>> {
+    try {
+      return await this.openChecked();
+    } catch (error) {
+      // A store left by another version or damaged cannot be read anyway; without a fresh one
+      // no session could ever be kept again. The user signs in once more.
+      logger.log(`"${this.name}" could not be opened and is recreated: ${String(error)}`, (error as Error)?.stack);
+      await deleteDB(this.name);
+      return this.openChecked();
+    }
+  }
+
+  private async openChecked(): Promise<IDBPDatabase<SecureSchema>> {
+    const db = await openDB<SecureSchema>(this.name, 1, {
+      upgrade(database) {
+        for (const store of STORES) if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
       },
       blocking: () => {
         void this.close();
       },
+      terminated: () => {
+        this.connection = null;
+        this.masterKey = null;
+      },
     });
-    return this.connection;
+    if (!STORES.every((store) => db.objectStoreNames.contains(store))) {
+      db.close();
+      throw new Error('secure store database lacks its stores');
+    }
+    return db;
   }
 
   private key(): Promise<CryptoKey> {

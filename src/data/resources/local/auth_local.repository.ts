@@ -1,6 +1,6 @@
 import { AppSerialization, type Serializable } from '../../../application/app_serialization';
 import { ErrorLogger } from '../../../infrastructure/supports/error_logger.support';
-import type { JsonObject } from '../../../infrastructure/supports/json_record.support';
+import { JsonReadError, type JsonObject } from '../../../infrastructure/supports/json_record.support';
 import type { LocalStorage } from './local.storage';
 import type { SecureStorage } from './secure.storage';
 import { LocalStorageKeys, SecureStorageKeys } from './storage_keys';
@@ -34,7 +34,7 @@ export class AuthLocalRepository {
     try {
       return AppSerialization.instance.deserialize(text, fromJson);
     } catch (error) {
-      logger.log(`stored session is unreadable and is deleted: ${String(error)}`, (error as Error)?.stack);
+      logger.log(`stored session is unreadable and is deleted: ${failureKind(error)}`, null);
       await this.secureStorage.delete(SecureStorageKeys.authSession);
       return null;
     }
@@ -54,7 +54,7 @@ export class AuthLocalRepository {
       json = AppSerialization.instance.deserialize(text, (decoded) => decoded) as JsonObject;
       user = fromJson(withoutPassword(json));
     } catch (error) {
-      logger.log(`stored user is unreadable and is deleted: ${String(error)}`, (error as Error)?.stack);
+      logger.log(`stored user is unreadable and is deleted: ${failureKind(error)}`, null);
       await this.localStorage.delete(LocalStorageKeys.authUser);
       return null;
     }
@@ -96,6 +96,15 @@ export class AuthLocalRepository {
       return null;
     }
   }
+}
+
+/**
+ * What went wrong with a stored text, without any of the text: the parser's message quotes the
+ * start of its input and a reader's quotes the value it refused, which may be a token.
+ */
+function failureKind(error: unknown): string {
+  if (error instanceof JsonReadError) return `${error.name} at ${error.path}, expected ${error.expected}`;
+  return error instanceof Error ? error.name : typeof error;
 }
 
 function withoutPassword(json: JsonObject): JsonObject {

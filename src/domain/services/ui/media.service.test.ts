@@ -174,6 +174,20 @@ describe('MediaService', () => {
       expect(logs.lines.some((l) => l.includes('stored queue not loaded'))).toBe(true);
     });
 
+    it('leaves the stored queue alone when it cannot be read', async () => {
+      const preferences = new InMemoryMediaPreferences();
+      const kept = JSON.stringify([{ id: 'stored', accountid: 1, bookid: 2, upload_tries: 0 }]);
+      preferences.values.set('mediaQueue', kept);
+      const { service } = build(preferences);
+      preferences.failing.read = new Error('database busy');
+      await service.refresh();
+      await service.settled();
+      expect(preferences.values.get('mediaQueue')).toBe(kept);
+      preferences.failing = {};
+      await service.refresh();
+      expect(ids(service)).toEqual(['stored']);
+    });
+
     it('an empty stored list leaves the queue as it is', async () => {
       const { service, preferences } = build();
       service.queue.append([{ id: 'a' }]);
@@ -192,6 +206,23 @@ describe('MediaService', () => {
       expect(ids(service)).toEqual(['old', 'new']);
       expect(stored(preferences)!.map((p) => p.id)).toEqual(['old', 'new']);
     });
+  });
+
+  it('restore, when a new worker starts, forgets the work its predecessor left half-done', async () => {
+    const preferences = new InMemoryMediaPreferences();
+    preferences.values.set(
+      'mediaQueue',
+      JSON.stringify([
+        { id: 'a', extracting: true },
+        { id: 'b', extracted: true, data: { base64: 'x' }, fileSize: 3, uploading: true, uploadSent: 0.4 },
+      ]),
+    );
+    const { service, uploader } = build(preferences);
+    await service.restore();
+    await service.settled();
+    expect(service.progress()).toEqual([{ id: 'a' }, { id: 'b', extracted: true, data: { base64: 'x' }, fileSize: 3 }]);
+    expect(stored(preferences)!.some((p) => 'extracting' in p || 'uploading' in p || 'uploadSent' in p)).toBe(false);
+    expect(uploader.starts).toBe(1);
   });
 
   it.each(['quit', 'clean'] as const)('%s empties the queue, the stored key and the picture files', async (operation) => {

@@ -63,6 +63,9 @@ export class IdleMediaUploader implements MediaUploader {
 
 const logger = new ErrorLogger('MediaService');
 
+/** Flags of work under way; a worker that died left them set on pictures nobody works on. */
+const INTERRUPTED_WORK_FLAGS = ['extracting', 'uploading', 'uploadSent'] as const;
+
 function logFailure(what: string) {
   return (error: unknown) => logger.log(`${what}: ${String(error)}`, (error as Error)?.stack);
 }
@@ -187,9 +190,15 @@ export class MediaService {
     });
   }
 
-  /** Loads the stored queue as it is, when the worker starts. */
+  /**
+   * Loads the stored queue when the worker starts. Nothing can be running yet in a new worker, so
+   * work the previous one left half-done is forgotten and will be picked up again.
+   */
   restore(): Promise<void> {
-    return this.exclusive(() => this.queue.load().catch(logFailure('stored queue not loaded')));
+    return this.exclusive(async () => {
+      if (!(await this.loadStored())) return;
+      if (this.forgetInterruptedWork()) this.queue.save();
+    });
   }
 
   processFiles(payload: JsonObject | null): Promise<void> {
@@ -254,12 +263,11 @@ export class MediaService {
   /** Reloads the stored queue, forgets work a dead worker left half-done, and starts again. */
   refresh(): Promise<void> {
     return this.exclusive(async () => {
-      await this.queue.load().catch(logFailure('stored queue not loaded'));
-      for (const picture of this.queue.pictures) {
-        delete picture.extracting;
-        delete picture.uploading;
-        delete picture.uploadSent;
-      }
+      // After a failed read the stored queue may still be fine: saving the one in memory over it
+      // (here or from the pipeline) would lose every picture this worker has not seen. What is in
+      // memory was started when it was processed.
+      if (!(await this.loadStored())) return;
+      this.forgetInterruptedWork();
       this.queue.save();
       this.startWork();
     });
@@ -295,6 +303,31 @@ export class MediaService {
     );
     this.tail = run;
     return run;
+  }
+
+  /** False, with a log line, when the stored queue could not be read. */
+  private async loadStored(): Promise<boolean> {
+    try {
+      await this.queue.load();
+      return true;
+    } catch (error) {
+      logFailure('stored queue not loaded')(error);
+      return false;
+    }
+  }
+
+  /** Clears the flags of work in progress; true when any was set. */
+  private forgetInterruptedWork(): boolean {
+    let changed = false;
+    for (const picture of this.queue.pictures) {
+      for (const flag of INTERRUPTED_WORK_FLAGS) {
+        if (flag in picture) {
+          delete picture[flag];
+          changed = true;
+        }
+      }
+    }
+    return changed;
   }
 
   private dropPictures(ids: Set<string>): void {
