@@ -164,6 +164,35 @@ describe('PaginableDataLoader', () => {
     }
   }
 
+  const p1 = ['p1a', 'p1b'];
+  const state = (loading: boolean, refreshing: boolean, data: string[] | null): Reported => ({ loading, refreshing, data });
+  it.each<[string, (l: ScriptedPages) => Promise<void>, number, Reported[]]>([
+    ['load', (l) => l.load(), 2, [state(true, false, p1), state(false, false, [...p1, 'x'])]],
+    ['loadMore', (l) => l.loadMore(), 2, [state(true, false, p1), state(false, false, [...p1, 'x'])]],
+    [
+      'refresh',
+      (l) => l.refresh(),
+      1,
+      [state(false, true, p1), state(true, true, p1), state(false, true, ['x']), state(false, false, ['x'])],
+    ],
+    [
+      'resetAndRefresh',
+      (l) => l.resetAndRefresh(),
+      1,
+      [state(false, true, null), state(true, true, null), state(false, true, ['x']), state(false, false, ['x'])],
+    ],
+  ])('after one page, %s asks for page %s and reports exactly these states', async (_name, act, asked, expected) => {
+    const loader = new ScriptedPages();
+    await loadPages(loader, 1);
+    loader.reported.length = 0;
+    const done = act(loader);
+    loader.answer(1, ['x'], page(2, 4));
+    await done;
+    expect(loader.asked).toEqual([1, asked]);
+    expect(loader.reported).toEqual(expected);
+    expect(loader.isLoading).toBe(false);
+  });
+
   it('gives the first page alone, then appends the next one to a new list', async () => {
     const loader = new ScriptedPages();
     await loadPages(loader, 1);

@@ -67,29 +67,48 @@ describe('ViewState', () => {
 describe('ViewModel', () => {
   afterEach(() => setLoadingDialogHost(null));
 
-  it('does not notify for a state equal by value', () => {
+  type Change = (s: CartViewState) => CartViewState;
+  const CHANGES: Array<[string, Change, boolean]> = [
+    ['a fresh state equal by value', () => initial(), false],
+    ['a copy-with that names nothing', (s) => s.copyWith({}), false],
+    ['an equal list in a new array', (s) => s.copyWith({ ids: [1, 2] }), false],
+    ['an equal map of sets in new objects', (s) => s.copyWith({ tags: new Map([['a', new Set([1])]]) }), false],
+    ['an explicit null for a required property', (s) => s.copyWith({ title: null }), false],
+    ['a new loader state carrying the same values', (s) => s.copyWith({ cart: loaderState.copyWith({}) }), true],
+    ['a changed list item', (s) => s.copyWith({ ids: [2, 1] }), true],
+    ['an emptied nullable property', (s) => s.copyWith({ selected: null }), true],
+    ['a changed text', (s) => s.copyWith({ title: 'u' }), true],
+  ];
+
+  it.each(CHANGES)('setState with %s notifies: %s', (_name, change, notifies) => {
     const { vm, listener } = watched();
     const before = vm.state;
-    vm.setState(initial());
-    expect(listener).not.toHaveBeenCalled();
-    expect(vm.state).toBe(before);
+    const next = change(before);
+    vm.setState(next);
+    expect(listener).toHaveBeenCalledTimes(notifies ? 1 : 0);
+    // An equal state is not taken: the screen keeps reading the object it already has.
+    expect(vm.state).toBe(notifies ? next : before);
   });
 
-  it('notifies for a new loader state carrying the same values', () => {
-    const { vm, listener } = watched();
-    vm.setState(vm.state.copyWith({ cart: loaderState.copyWith({}) }));
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  it('after dispose replaces the state and notifies nobody', () => {
+  it.each(CHANGES)('after dispose, setState with %s replaces the state when it differs (%s) and notifies nobody', (_name, change, differs) => {
     const { vm, listener } = watched();
     vm.dispose();
-    const next = vm.state.copyWith({ title: 'late' });
+    const before = vm.state;
+    const next = change(before);
     vm.setState(next);
     expect(vm.disposed).toBe(true);
-    expect(vm.state).toBe(next);
+    expect(vm.state).toBe(differs ? next : before);
     vm.notifyListeners();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('notifies once per real change, in sequence', () => {
+    const { vm, listener } = watched();
+    vm.setState(vm.state.copyWith({ title: 'a' }));
+    vm.setState(vm.state.copyWith({ title: 'a' }));
+    vm.setState(vm.state.copyWith({ title: 'b' }));
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(vm.state.title).toBe('b');
   });
 
   it('logs under its own class name and hands loading dialogs to the installed host', async () => {

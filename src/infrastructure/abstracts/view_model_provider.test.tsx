@@ -3,22 +3,39 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../supports/change_notifier.support';
+import { DataLoaderState } from './data_loader';
 import { LockableViewModel } from './view_model';
 import { ValueProvider, ViewModelProvider, useRead, useSelect, useViewState, useWatch } from './view_model_provider';
 import { defineViewState, prop } from './view_state';
 
-class CounterState extends defineViewState('CounterState', { count: prop<number>(), label: prop<string>() }) {}
+class CounterState extends defineViewState('CounterState', {
+  count: prop<number>(),
+  label: prop<string>(),
+  items: prop<DataLoaderState<number[]>>(),
+}) {}
+
+const initialItems = new DataLoaderState<number[]>(false, false, [1]);
 
 class CounterViewModel extends LockableViewModel<CounterState> {
   static created: CounterViewModel[] = [];
   constructor() {
-    super('CounterViewModel', new CounterState({ count: 0, label: 'a' }));
+    super('CounterViewModel', new CounterState({ count: 0, label: 'a', items: initialItems }));
     CounterViewModel.created.push(this);
   }
   set(count: number, label = this.state.label) {
-    this.setState(new CounterState({ count, label }));
+    this.setState(this.state.copyWith({ count, label }));
   }
 }
+
+// What a screen sees of each kind of setState: whether the watching element renders again.
+const TRANSITIONS: Array<[string, (s: CounterState) => CounterState, boolean]> = [
+  ['an equal fresh state', (s) => new CounterState({ count: s.count, label: s.label, items: s.items }), false],
+  ['a copy-with naming nothing', (s) => s.copyWith({}), false],
+  ['a null for a required property', (s) => s.copyWith({ label: null }), false],
+  ['a new loader state with the same values', (s) => s.copyWith({ items: new DataLoaderState(false, false, [1]) }), true],
+  ['a loader state that starts loading', (s) => s.copyWith({ items: s.items.copyWith({ loading: true }) }), true],
+  ['a changed count', (s) => s.copyWith({ count: s.count + 1 }), true],
+];
 
 const renders = { counter: 0, label: 0 };
 let seen: CounterViewModel | null = null;
@@ -60,6 +77,23 @@ describe.each([
     );
     return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   };
+
+  it('makes exactly one view model per mount, and keeps it', async () => {
+    mount();
+    await act(microtask);
+    expect(CounterViewModel.created).toHaveLength(1);
+    expect(CounterViewModel.created[0]).toBe(seen);
+  });
+
+  it.each(TRANSITIONS)('renders again after %s: %s', async (_name, change, rerenders) => {
+    mount();
+    await act(microtask);
+    const vm = seen!;
+    const before = renders.counter;
+    act(() => vm.setState(change(vm.state)));
+    if (rerenders) expect(renders.counter).toBeGreaterThan(before);
+    else expect(renders.counter).toBe(before);
+  });
 
   it('keeps the shown view model alive through mounting', async () => {
     mount();

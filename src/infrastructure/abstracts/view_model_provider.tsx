@@ -46,7 +46,10 @@ const disposedByProviders = new WeakSet<object>();
  * that; should a remount still find it disposed, a fresh one is made.
  */
 function useOwned<V extends Disposable>(create: () => V): V {
-  const [owned, setOwned] = useState(create);
+  // StrictMode also calls a state initialiser twice and drops one result; a view model starts its
+  // load and its subscriptions when built, so the dropped one would run them and never be disposed.
+  const first = useRef<V | null>(null);
+  const [owned, setOwned] = useState(() => (first.current ??= create()));
   const pendingDisposal = useRef<V | null>(null);
   const createRef = useRef(create);
   useEffect(() => {

@@ -1,3 +1,5 @@
+import { errorText } from '../supports/error_logger.support';
+
 /**
  * Base of the app's own failures: a short code ("AUTH", "WML_001", "SHUTDOWN_ERROR"), a message,
  * and the underlying error with its stack when there was one.
@@ -21,8 +23,9 @@ export class AppException extends Error {
 
   override toString(): string {
     const br = '\n    ';
-    const base = this.errors !== undefined && this.errors !== null ? `\n[BASE_ERROR]\n${String(this.errors)}` : '';
-    const trace = this.stackTrace ? `[BASE_STACKTRACE]\n${this.stackTrace}` : '';
+    const base = this.errors !== undefined && this.errors !== null ? `\n[BASE_ERROR]\n${errorText(this.errors)}` : '';
+    // An empty trace is still a trace that was given: only an absent one leaves its piece out.
+    const trace = this.stackTrace !== undefined && this.stackTrace !== null ? `[BASE_STACKTRACE]\n${this.stackTrace}` : '';
     return `    ${this.exceptionName}: [${this.code}] ${this.message}${br}${base}${br}${trace}${br}`;
   }
 }

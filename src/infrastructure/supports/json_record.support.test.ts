@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { InformationType } from '../enums/information_type.enum';
+import { OrderStatus } from '../enums/order_status.enum';
+import { PaymentMethod } from '../enums/payment_method.enum';
+import { ShapeCode } from '../enums/shape_code.enum';
+import { ThemeAppearance } from '../enums/theme_appearance.enum';
 import {
   defineEnum,
   defineRecord,
@@ -7,11 +12,13 @@ import {
   extendRecord,
   int,
   JsonReadError,
+  anyJson,
   listOf,
   opt,
   recordOf,
   req,
   text,
+  type EnumDef,
 } from './json_record.support';
 
 class Country extends defineRecord('Country', { id: opt('id', int), name: opt('name', text) }) {}
@@ -121,5 +128,42 @@ describe('readers handed around', () => {
   it('keep their class when detached from it', () => {
     expect(readAll([{ id: 1 }], Item.fromJson)[0]).toBeInstanceOf(Item);
     expect(readAll([{ id: 2 }], ItemModel.fromJson)[0]).toBeInstanceOf(ItemModel);
+  });
+});
+
+describe('enumerations', () => {
+  it.each(
+    (
+      [
+        [ShapeCode, ['landscape', 'portrait', 'square', 'none']],
+        [OrderStatus, ['validated', 'generated', 'suspended', 'printed', 'posted', 'received']],
+        [PaymentMethod, ['card', 'check', 'wire', 'free']],
+        [InformationType, ['phone', 'email', 'address']],
+        [ThemeAppearance, ['basic', 'system']],
+      ] as Array<[EnumDef<string>, readonly string[]]>
+    ).map(([def, members]) => [def.name, def, members] as const),
+  )('%s travels as its lower-case member names and reads no other text', (_name, def, members) => {
+    expect(def.values).toEqual(members);
+    const Holder = defineRecord('Holder', { v: req('v', enumOf(def)) });
+    for (const m of members) expect(Holder.fromJson({ v: m }).toJson()).toEqual({ v: m });
+    expect(() => Holder.fromJson({ v: members[0]!.toUpperCase() })).toThrow(JsonReadError);
+    expect(def.textOf(members[1]!)).toBe(`${def.name}.${members[1]}`);
+  });
+
+  it('gives "ShapeCode.square" as the text form of a member', () => {
+    expect(ShapeCode.textOf('square')).toBe('ShapeCode.square');
+  });
+});
+
+describe('anyJson values', () => {
+  class Loose extends defineRecord('Loose', { v: opt('v', anyJson) }) {}
+
+  it.each([
+    ['equal nested objects', { a: [1, { b: null }] }, { a: [1, { b: null }] }, true],
+    ['a different nested value', { a: [1, { b: null }] }, { a: [1, { b: 0 }] }, false],
+    ['different keys', { x: 1 }, { y: 1 }, false],
+    ['an object against a list', {}, [], false],
+  ])('compare %s', (_name, a, b, equal) => {
+    expect(Loose.fromJson({ v: a }).equals(Loose.fromJson({ v: b }))).toBe(equal);
   });
 });

@@ -50,11 +50,13 @@ type Probe = {
   roundTrip: [string | null, number | null, number];
   display: [string, string];
   absent: unknown[];
+  session: { written: unknown; readBack: number; zoneless: number[]; offset: number };
 };
 
 const PROBE = `
 const { DateUtils, parseIso8601 } = await import(process.env.DATE_UTILS);
 const { UiDateUtils } = await import(process.env.UI_DATE_UTILS);
+const { TokenSession } = await import(process.env.TOKEN_SESSION);
 const texts = JSON.parse(process.env.TEXTS);
 const reading = (d) => d && { time: d.getTime(), local: [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()] };
 const moment = new Date(2024, 6, 14, 23, 30, 5, 7);
@@ -66,6 +68,16 @@ console.log(JSON.stringify({
   isoDateOnly: reading(parseIso8601('2024-01-15')),
   roundTrip: [written, DateUtils.dateTimeFromJsonUTC(written)?.getTime() ?? null, moment.getTime()],
   display: [UiDateUtils.yearMonthAndDay(shown), UiDateUtils.dayAndMonth(shown)],
+  session: (() => {
+    const json = new TokenSession({ accessToken: 't', expireIn: moment, tokenType: 'bearer' }).toJson();
+    const read = (expire_in) => TokenSession.fromJson({ ...json, expire_in }).expireIn;
+    return {
+      written: json.expire_in,
+      readBack: read(json.expire_in).getTime(),
+      zoneless: reading(read('2030-01-02T03:04:05')).local,
+      offset: read('2030-01-02T05:04:05+02:00').getTime(),
+    };
+  })(),
   absent: [DateUtils.dateTimeFromJsonUTC(null), DateUtils.dateTimeToJsonUTC(null), DateUtils.dateTimeToJsonUTC(new Date(NaN)), UiDateUtils.dayAndMonth(null)],
 }));
 `;
@@ -79,6 +91,7 @@ async function probe(tz: string): Promise<Probe> {
       TEXTS: JSON.stringify(texts),
       DATE_UTILS: fileURLToPath(new URL('./date.utils.ts', import.meta.url)),
       UI_DATE_UTILS: fileURLToPath(new URL('./ui_date.utils.ts', import.meta.url)),
+      TOKEN_SESSION: fileURLToPath(new URL('../podo/token_session.ts', import.meta.url)),
     },
   });
   return JSON.parse(stdout) as Probe;
@@ -118,6 +131,15 @@ describe.each(ZONES)('dates under $tz', ({ tz, januaryOffset }) => {
     const [text, readBack, original] = get().roundTrip;
     expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(readBack).toBe(original);
+  });
+
+  it('writes a session expiry as UTC text and reads it, with an offset or as local time', () => {
+    const { written, readBack, zoneless, offset } = get().session;
+    // Written with its zone, so that a session stored in one zone still expires on time in another.
+    expect(written).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(readBack).toBe(get().roundTrip[2]);
+    expect(zoneless).toEqual([2030, 1, 2, 3, 4, 5]);
+    expect(offset).toBe(utc(2030, 1, 2, 3, 4, 5));
   });
 
   it('formats local dates for display in French, absent ones as empty', () => {

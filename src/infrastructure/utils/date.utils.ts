@@ -80,7 +80,8 @@ const UTC_PATTERNS: Pattern[] = [
   { re: /^(\d{4})-(\d{2})-(\d{2})$/, pick: (m) => [n(m, 1), n(m, 2), n(m, 3), 0, 0, 0, 0] },
 ];
 
-// The shop writes these two zone-less forms in UTC; they must not be taken as local ISO times.
+// The ISO step reads date-times. A date alone and the zone-less space form are the shop's UTC
+// patterns below: read as ISO they would become local times and the patterns could never apply.
 const UTC_ONLY_FORMS = [/^\d{4}-\d{2}-\d{2}$/, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/];
 
 export const DateUtils = {
