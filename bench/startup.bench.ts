@@ -1,5 +1,5 @@
-// Start-up in Chromium: time from navigation to the root view painted, and the size of the entry
-// chunk the page has to load first.
+// Start-up in Chromium: time from navigation to the root view painted, and the size of the JS the
+// page has to load first.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,17 +24,28 @@ window.__rootPainted = new Promise(function (resolve) {
   });
 });`;
 
-function entryChunk(): { path: string; raw: number; gzip: number } {
+/** The JS the page loads before anything runs: the entry module and the chunks it preloads. */
+function initialScripts(): { paths: string[]; raw: number; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error('dist/index.html names no module script');
-  const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
-  return { path: src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const entry = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('dist/index.html names no module script');
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  const paths = [entry, ...preloads];
+  let raw = 0;
+  let gzip = 0;
+  for (const path of paths) {
+    const bytes = readFileSync(join(dist, path.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { paths, raw, gzip };
 }
 
 export async function run(): Promise<void> {
-  const chunk = entryChunk();
-  console.log(`entry chunk ${chunk.path}: ${(chunk.raw / 1024).toFixed(1)} KiB, ${(chunk.gzip / 1024).toFixed(1)} KiB gzip`);
+  const initial = initialScripts();
+  console.log(
+    `initial JS (${initial.paths.join(', ')}): ${(initial.raw / 1024).toFixed(1)} KiB, ${(initial.gzip / 1024).toFixed(1)} KiB gzip`,
+  );
 
   const sandbox = await createSandbox(0, '127.0.0.1', { testMode: true });
   const browser = await launchChromium();

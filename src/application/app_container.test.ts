@@ -78,12 +78,12 @@ describe('AppConfig', () => {
   it('builds every address from the web host and the API base', () => {
     expect(config).toMatchObject({
       appName: 'Korvanello',
-      apiBaseUrl: 'https://app.example/api',
+      apiBaseUrl: 'https://shop.example/api',
       termsUrl: 'https://shop.example/cgu/?popup',
       privacyPolicyUrl: 'https://shop.example/politique-de-confidentialite/?popup',
       flavor: 'prod',
       env: 'prod',
-      instagramConfig: { clientId: '123456789012345', clientSecret: 'ab'.repeat(16), redirectUrl: 'https://app.example/api/v2/instagram' },
+      instagramConfig: { clientId: '123456789012345', clientSecret: 'ab'.repeat(16), redirectUrl: 'https://shop.example/api/v2/instagram' },
       interceptedWebviewUrls: {
         orderConfirmation: 'https://shop.example/order/confirmation',
         orderAddress: 'https://shop.example/order/address',
@@ -98,6 +98,7 @@ describe('AppConfig', () => {
 
   it.each([
     [{}, 'https://app.example', 'https://app.example/api', 'https://app.example', ''],
+    [{ VITE_WEB_HOST: 'https://shop.example/' }, 'https://x', 'https://shop.example/api', 'https://shop.example', ''],
     [{ VITE_API_BASE_URL: 'https://api.example/api//', VITE_ADJUST_APP_TOKEN: ' abc123def456 ' }, 'https://x', 'https://api.example/api', 'https://x', 'abc123def456'],
   ])('build settings %j on %s', (env, origin, api, host, token) => {
     const read = readBuildSettings(env as ImportMetaEnv, origin);

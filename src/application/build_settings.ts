@@ -24,7 +24,8 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
   const webHost = withoutTrailingSlash(env.VITE_WEB_HOST?.trim() || origin);
   return {
     webHost,
-    apiBaseUrl: withoutTrailingSlash(env.VITE_API_BASE_URL?.trim() || `${withoutTrailingSlash(origin)}/api`),
+    // The API lives under the shop's web host unless the build names another base.
+    apiBaseUrl: withoutTrailingSlash(env.VITE_API_BASE_URL?.trim() || `${webHost}/api`),
     adjustAppToken: env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
     instagramClientId: env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
     instagramClientSecret: env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',

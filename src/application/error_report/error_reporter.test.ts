@@ -82,13 +82,15 @@ describe('ErrorReporter', () => {
 });
 
 describe('report options', () => {
-  it('release: Crashlytics alone while the report sheet is disabled; debug adds the console first', () => {
+  it("release: the app's own handler, then Crashlytics, even while the sheet is disabled; debug adds the console first", () => {
     const crashReports = new FakeCrashReports();
     const appReport = recordingHandler('AppReportHandler', async () => false).handler;
     const sources = { config, crashReports, appReportHandler: () => appReport };
-    expect(releaseReportOptions(sources).handlers.map((h) => h.name)).toEqual(['CrashlyticsHandler']);
-    expect(debugReportOptions(sources).handlers.map((h) => h.name)).toEqual(['ConsoleHandler', 'CrashlyticsHandler']);
+    expect(config.reportSheetDisabled).toBe(true);
+    expect(releaseReportOptions(sources).handlers.map((h) => h.name)).toEqual(['AppReportHandler', 'CrashlyticsHandler']);
+    expect(debugReportOptions(sources).handlers.map((h) => h.name)).toEqual(['ConsoleHandler', 'AppReportHandler', 'CrashlyticsHandler']);
     expect(releaseReportOptions(sources)).toMatchObject({ reportMode: 'silent', handlerTimeoutMs: 5000, customParameters: {} });
+    expect(releaseReportOptions({ config, crashReports }).handlers.map((h) => h.name)).toEqual(['CrashlyticsHandler']);
   });
 });
 

@@ -15,9 +15,9 @@ export interface ReportHandlerSources {
 
 function handlers(sources: ReportHandlerSources): ReportHandler[] {
   const list: ReportHandler[] = [];
-  // Its only effect in this configuration would be answering false, so it joins only where the
-  // sheet is allowed.
-  if (!sources.config.reportSheetDisabled && sources.appReportHandler) list.push(sources.appReportHandler());
+  // Always first, even while its sheet is disabled: it still gathers the screenshots and holds its
+  // busy flag, and it answers false itself when the configuration turns the sheet off.
+  if (sources.appReportHandler) list.push(sources.appReportHandler());
   list.push(new CrashlyticsHandler(sources.crashReports));
   return list;
 }

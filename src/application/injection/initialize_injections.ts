@@ -50,8 +50,12 @@ export async function initializeInjections(environment: string, locator: Injecto
   await locator.registerAwaitedSingleton(PreferencesStore, () => module.preferencesStore(locator.get(LocalDatabaseFactory)));
   locator.registerLazySingleton(SharedStorage, () => new SharedStorage(locator.get(PreferencesStore)));
   locator.registerLazySingleton(StringToken, () => module.baseUrl, baseUrlName);
-  // The users store exists with the database; the DAO keeps nothing of it.
-  locator.registerLazySingleton(UserRepositoryDAO, () => new UserRepositoryDAO());
+  // The users store ("users_db") lives in the opened database, which must be registered first;
+  // the DAO itself keeps neither.
+  locator.registerLazySingleton(UserRepositoryDAO, () => {
+    locator.get(LocalDatabaseFactory);
+    return new UserRepositoryDAO();
+  });
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
   locator.registerFactory(FaqEndpoint, () => new FaqEndpoint(client()));

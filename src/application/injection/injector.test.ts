@@ -9,8 +9,29 @@ import { AuthDAO } from '../../data/dao/auth.dao';
 import { SharedStorage } from '../../data/resources/local/shared.storage';
 import { LocalStorage } from '../../data/resources/local/local.storage';
 import { InstallationLocalRepository } from '../../data/resources/local/installation_local.repository';
-import { InjectionToken, Injector } from './injector';
+import { InjectionToken, Injector, type RegistrationOptions, type Token } from './injector';
 import { dioBaseUrlName, StringToken } from './registration_tokens';
+import { SecureStorage } from '../../data/resources/local/secure.storage';
+import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
+import { PreferencesStore } from '../../data/resources/local/preferences.store';
+import { UserRepositoryDAO } from '../../data/dao/user_repository.dao';
+import { FaqEndpoint } from '../../data/resources/remote/http/endpoints/faq.endpoint';
+import { FaqRemoteRepository } from '../../data/resources/remote/repositories/faq_remote.repository';
+import { HomepageEndpoint } from '../../data/resources/remote/http/endpoints/homepage.endpoint';
+import { HomepageRemoteRepository } from '../../data/resources/remote/repositories/homepage_remote.repository';
+import { InstallationEndpoint } from '../../data/resources/remote/http/endpoints/installation.endpoint';
+import { TemplateEndpoint } from '../../data/resources/remote/http/endpoints/template.endpoint';
+import { TemplateRemoteRepository } from '../../data/resources/remote/repositories/template_remote.repository';
+import { UserEndpoint } from '../../data/resources/remote/http/endpoints/user.endpoint';
+import { UserRemoteRepository } from '../../data/resources/remote/repositories/user_remote.repository';
+import { AlbumEndpoint } from '../../data/resources/remote/http/endpoints/album.endpoint';
+import { AlbumRemoteRepository } from '../../data/resources/remote/repositories/album_remote.repository';
+import { AuthEndpoint } from '../../data/resources/remote/http/endpoints/auth.endpoint';
+import { AuthLocalRepository } from '../../data/resources/local/auth_local.repository';
+import { AuthRemoteRepository } from '../../data/resources/remote/repositories/auth_remote.repository';
+import { CartRemoteRepository } from '../../data/resources/remote/repositories/cart_remote.repository';
+import { ContactEndpoint } from '../../data/resources/remote/http/endpoints/contact.endpoint';
+import { ContactRemoteRepository } from '../../data/resources/remote/repositories/contact_remote.repository';
 
 class Endpoint {}
 class Service {
@@ -105,5 +126,80 @@ describe('initializeInjections', () => {
     const shared = locator.get(SharedStorage);
     await shared.save('installation-42');
     expect(await locator.get(InstallationLocalRepository).getInstallationId()).toBe('installation-42');
+  });
+});
+
+type Kind = 'singleton' | 'lazy' | 'factory' | 'awaited' | 'started';
+
+/** A locator that also writes down every registration, in the order it is made. */
+class RecordingInjector extends Injector {
+  readonly made: [Token<unknown>, Kind, string?][] = [];
+  private note(token: Token<unknown>, kind: Kind, options?: RegistrationOptions): void {
+    this.made.push(options?.instanceName ? [token, kind, options.instanceName] : [token, kind]);
+  }
+  override registerSingleton<T>(token: Token<T>, value: T, options?: RegistrationOptions): T {
+    this.note(token, 'singleton', options);
+    return super.registerSingleton(token, value, options);
+  }
+  override registerLazySingleton<T>(token: Token<T>, factory: () => T, options?: RegistrationOptions): void {
+    this.note(token, 'lazy', options);
+    super.registerLazySingleton(token, factory, options);
+  }
+  override registerFactory<T>(token: Token<T>, factory: () => T, options?: RegistrationOptions): void {
+    this.note(token, 'factory', options);
+    super.registerFactory(token, factory, options);
+  }
+  override registerAwaitedSingleton<T>(token: Token<T>, factory: () => Promise<T>, options?: RegistrationOptions): Promise<T> {
+    this.note(token, 'awaited', options);
+    return super.registerAwaitedSingleton(token, factory, options);
+  }
+  override registerStartedSingleton<T>(token: Token<T>, factory: () => Promise<T>, options?: RegistrationOptions): void {
+    this.note(token, 'started', options);
+    super.registerStartedSingleton(token, factory, options);
+  }
+}
+
+describe('initializeInjections order', () => {
+  it('makes the registrations in their fixed order, each of its kind', async () => {
+    AppContainer.init({ busScheduler: new ManualBusScheduler() });
+    const locator = await initializeInjections('prod', new RecordingInjector());
+    const expected: [Token<unknown>, Kind, string?][] = [
+      [AppContainer, 'singleton'],
+      [EventHandler, 'singleton'],
+      [SecureStorage, 'singleton'],
+      [LocalDatabaseFactory, 'awaited'],
+      [PreferencesStore, 'awaited'],
+      [SharedStorage, 'lazy'],
+      [StringToken, 'lazy', dioBaseUrlName],
+      [UserRepositoryDAO, 'lazy'],
+      [DioClient, 'singleton'],
+      [FaqEndpoint, 'factory'],
+      [FaqRemoteRepository, 'factory'],
+      [HomepageEndpoint, 'factory'],
+      [HomepageRemoteRepository, 'factory'],
+      [InstallationEndpoint, 'factory'],
+      [InstallationLocalRepository, 'singleton'],
+      [LocalStorage, 'lazy'],
+      [TemplateEndpoint, 'factory'],
+      [TemplateRemoteRepository, 'factory'],
+      [UserEndpoint, 'factory'],
+      [UserRemoteRepository, 'factory'],
+      [AlbumEndpoint, 'factory'],
+      [AlbumRemoteRepository, 'factory'],
+      [AuthEndpoint, 'factory'],
+      [AuthLocalRepository, 'singleton'],
+      [AuthRemoteRepository, 'factory'],
+      [CartEndpoint, 'factory'],
+      [CartRemoteRepository, 'factory'],
+      [ContactEndpoint, 'factory'],
+      [ContactRemoteRepository, 'factory'],
+      [AuthDAO, 'factory'],
+    ];
+    const name = ([token, kind, instance]: [Token<unknown>, Kind, string?]) =>
+      `${token instanceof InjectionToken ? token.description : token.name}${instance ? `("${instance}")` : ''}: ${kind}`;
+    expect((locator as RecordingInjector).made.map(name)).toEqual(expected.map(name));
+    // The client is built at registration, over the base address registered before it.
+    expect(locator.get(DioClient).options.baseUrl).toBe(AppContainer.instance.config.apiBaseUrl);
+    expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
   });
 });

@@ -25,8 +25,9 @@ export class AppRefreshTokenSubscriber implements EventSubscriber {
     if (event instanceof RefreshTokenFailedEvent) {
       if (!this.loggedIn) return;
       this.loggedIn = false;
-      // Not awaited; a failure of the handling is the handling's own (the bus would swallow it).
-      void Promise.resolve(this.onRefreshTokenFailed()).catch(() => {});
+      // Not awaited, and not caught: a failing session-expired handling must reach the error
+      // reports as an uncaught error rather than vanish here.
+      void this.onRefreshTokenFailed();
     } else if (event instanceof UserLoginEvent) {
       this.loggedIn = true;
     } else if (event instanceof UserLogoutEvent) {

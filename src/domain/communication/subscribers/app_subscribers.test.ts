@@ -49,6 +49,17 @@ describe('AppRefreshTokenSubscriber', () => {
     expect(subscriber.loggedIn).toBe(loggedIn);
   });
 
+  it('leaves a failing session-expired handling uncaught, so the error reports see it', () => {
+    // A handling that never settles stands in for one that fails: whoever attached a handler to
+    // it would be the one hiding its failure.
+    const handling = new Promise<void>(() => {});
+    const then = vi.spyOn(handling, 'then');
+    const subscriber = new AppRefreshTokenSubscriber(() => handling);
+    subscriber.onEvent(new UserLoginEvent(user));
+    subscriber.onEvent(new RefreshTokenFailedEvent());
+    expect(then).not.toHaveBeenCalled();
+  });
+
   it('gets its three events from the bus, and nothing after unsubscribing', () => {
     const callback = vi.fn();
     const subscriber = new AppRefreshTokenSubscriber(callback);
