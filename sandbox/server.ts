@@ -4,8 +4,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BodyError, rawBody } from './support/body.js';
-import { registerOperations, type OperationModule } from './support/operation.js';
+import { BodyError, jsonBody, rawBody } from './support/body.js';
+import { operationOf, registerOperations, type OperationModule } from './support/operation.js';
 import { SandboxState, type LoggedRequest, type ScriptedFault } from './support/state.js';
 import { ApiError, MESSAGES } from './support/api_error.js';
 import { configure as configureRateLimit, consume, currentHeaders, isSettings as isRateLimitSettings } from './support/rate_limit.js';
@@ -83,7 +83,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   const isApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/');
 
   app.addHook('preHandler', async (req, reply) => {
-    const operation = (req.routeOptions.config as { operation?: string } | undefined)?.operation ?? null;
+    const operation = operationOf(req);
     if (testMode && !req.url.startsWith('/__sandbox/')) {
       const [path, rawQuery = ''] = req.url.split(/\?(.*)/s, 2) as [string, string?];
       const entry: LoggedRequest = {
@@ -159,20 +159,23 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       state.reset();
       return { ok: true };
     });
-    app.post('/__sandbox/faults', async (req) => {
-      const body = JSON.parse(rawBody(req).toString('utf8') || '[]') as ScriptedFault | ScriptedFault[];
-      state.faults.push(...(Array.isArray(body) ? body : [body]));
+    app.post('/__sandbox/faults', async (req, reply) => {
+      const body = jsonBody(req) ?? [];
+      const faults = (Array.isArray(body) ? body : [body]) as unknown[];
+      const valid = faults.every((f) => typeof f === 'object' && f !== null && typeof (f as ScriptedFault).operation === 'string');
+      if (!valid) return reply.code(400).send({ message: 'each fault needs an "operation"' });
+      state.faults.push(...(faults as ScriptedFault[]));
       return { ok: true, pending: state.faults.length };
     });
     // Quota: { limit?, remaining?, windowSeconds?, headerPrefix?, retryHint? }; starts a new window.
     app.post('/__sandbox/rate-limit', async (req, reply) => {
-      const body = JSON.parse(rawBody(req).toString('utf8') || '{}') as unknown;
+      const body = jsonBody(req) ?? {};
       if (!isRateLimitSettings(body)) return reply.code(400).send({ message: 'invalid rate-limit settings' });
       return configureRateLimit(state, body);
     });
     // Sessions: { lifetimeSeconds } for tokens issued from now on.
     app.post('/__sandbox/tokens', async (req, reply) => {
-      const body = JSON.parse(rawBody(req).toString('utf8') || '{}') as { lifetimeSeconds?: unknown };
+      const body = (jsonBody(req) ?? {}) as { lifetimeSeconds?: unknown };
       const lifetime = body.lifetimeSeconds;
       if (typeof lifetime !== 'number' || !Number.isInteger(lifetime) || lifetime < 0) {
         return reply.code(400).send({ message: 'lifetimeSeconds must be a whole number' });
@@ -182,7 +185,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     });
     // Expires one token ({ token }) or every token ({}), as if its lifetime had run out.
     app.post('/__sandbox/tokens/expire', async (req) => {
-      const body = JSON.parse(rawBody(req).toString('utf8') || '{}') as { token?: string };
+      const body = (jsonBody(req) ?? {}) as { token?: unknown };
       let expired = 0;
       for (const [token, record] of shop(state).tokens) {
         if (body.token !== undefined && token !== body.token) continue;

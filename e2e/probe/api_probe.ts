@@ -2,6 +2,7 @@
 // repositories, so the browser's cross-origin rules apply to them for real.
 import { DioClient, DioException } from '../../src/data/resources/remote/http/clients/dio_client';
 import type { HttpResponse } from '../../src/data/resources/remote/http/clients/http_response';
+import { WorkerJsonDecoder } from '../../src/data/resources/remote/http/clients/json_transformer';
 import { CartRequestDTO } from '../../src/data/resources/remote/http/dto/cart.request.dto';
 import { CartEndpoint } from '../../src/data/resources/remote/http/endpoints/cart.endpoint';
 import { ContactEndpoint } from '../../src/data/resources/remote/http/endpoints/contact.endpoint';
@@ -44,11 +45,34 @@ async function run(apiBaseUrl: string) {
   const basket = await cart.updateBasket(new CartRequestDTO({ discountCode: '' }));
   const upload = await new ContactEndpoint(client).postFile(new File(['bonjour'], 'notes/mot.txt', { type: 'text/plain' }));
 
+  // The time-out ends at the answer's headers: a body that follows late is awaited, an answer
+  // whose headers do not come in time is given up.
+  const impatient = DioClient.basic(apiBaseUrl, { connectTimeoutMs: 150 });
+  const lateBody = await impatient.send({ method: 'GET', path: '/v2/late-body', answer: 'record' });
+  const noHeaders = await impatient.send({ method: 'GET', path: '/v2/echo', answer: 'record' }).then(
+    () => 'answered',
+    (error: unknown) => (error instanceof DioException ? error.type : String(error)),
+  );
+
+  // The decode worker as the app would build it, used for every body: the answers it sent are
+  // counted beside the decoder's own listener.
+  let workerAnswers = 0;
+  const decoder = new WorkerJsonDecoder(1, () => {
+    const worker = new Worker(new URL('../../src/data/resources/remote/http/clients/json_decode.worker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', () => workerAnswers++);
+    return worker;
+  });
+  const viaWorker = await new HomepageRemoteRepository(new HomepageEndpoint(DioClient.basic(apiBaseUrl, { decoder }))).getHomepage();
+  const notJson = await decoder.decode('<html>').catch((error: unknown) => (error instanceof SyntaxError ? 'SyntaxError' : String(error)));
+  decoder.dispose();
+
   return {
     title: homepage.addBanner?.title ?? null,
+    worker: { title: viaWorker.addBanner?.title ?? null, notJson, answers: workerAnswers },
     refusal,
     basketItems: basket.items?.length ?? null,
     upload: upload.fileName,
+    timeouts: { lateBody, noHeaders },
     quota,
   };
 }

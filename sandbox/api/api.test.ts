@@ -229,6 +229,13 @@ describe('test controls', () => {
     expect(sb.state.requestLog.map((e) => e.status)).toEqual([200, 503]);
   });
 
+  it('scripts the FAQ search apart from the questions of a section, which share its address', async () => {
+    await control('faults', { operation: 'FaqEndpoint.searchFaqQuestions', status: 500, body: { message: 'Recherche indisponible' } });
+    expect((await call('GET', '/v2/faq/questions?section_id=2')).status).toBe(200);
+    expect((await call('GET', '/v2/faq/questions?search=relais')).status).toBe(500);
+    expect(sb.state.requestLog.map((e) => e.operation)).toEqual(['FaqEndpoint.getFaqQuestions', 'FaqEndpoint.searchFaqQuestions']);
+  });
+
   it('lets the app origin read the quota headers across origins', async () => {
     const res = await fetch(sb.apiBaseUrl + '/v2/homepage', { headers: { origin: 'http://localhost:5173' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');

@@ -75,10 +75,12 @@ export const helpApi: OperationModule = (state) => {
       },
     },
     {
-      // One route for the questions of a section ("section_id") and the search ("search").
+      // One route for the questions of a section ("section_id") and the search ("search"); the
+      // parameter tells the two operations apart for the test controls and the request log.
       name: 'FaqEndpoint.getFaqQuestions',
       method: 'GET',
       path: '/v2/faq/questions',
+      operationOf: (req) => (query(req).search !== undefined ? 'FaqEndpoint.searchFaqQuestions' : 'FaqEndpoint.getFaqQuestions'),
       handler: (req) => {
         const data = shop(state);
         const q = query(req);

@@ -41,22 +41,68 @@ export class TransportError extends Error {
 }
 
 /**
- * Which axios adapter carries the bytes. Chosen explicitly rather than left to axios' guess:
- * - `http` in Node (tests, tools): follows at most `maxRedirects` redirects;
- * - `xhr` in browsers, web views and workers: upload progress and FormData work everywhere, but
- *   the browser follows redirects itself (its own limit; it cannot be set).
+ * Which axios adapter carries the bytes. Chosen explicitly rather than left to axios' guess, and
+ * each one able to say when the answer's headers arrived:
+ * - `http` in Node (tests, tools): follows at most `maxRedirects` redirects; the answer is taken
+ *   as a stream, which axios hands over as soon as its headers are in;
+ * - `fetch` in browsers, web views and workers: `fetch` itself settles on the headers; FormData
+ *   works everywhere, but the browser follows redirects itself (its own limit; it cannot be set).
+ *   Upload progress is not needed here: the picture uploads have a client of their own.
  */
-export type AdapterName = 'http' | 'xhr';
+export type AdapterName = 'http' | 'fetch';
 
 export function defaultAdapter(): AdapterName {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string' ? 'http' : 'xhr';
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string' ? 'http' : 'fetch';
+}
+
+// The fetch adapter passes its `fetchOptions` on to `env.fetch`; this key carries the request's
+// headers-arrived callback there. One shared wrapper: axios caches an adapter per fetch function.
+const ON_HEADERS = '__onHeaders';
+
+type FetchInit = RequestInit & { [ON_HEADERS]?: () => void };
+
+function headersAwareFetch(input: RequestInfo | URL, init?: FetchInit): Promise<Response> {
+  const { [ON_HEADERS]: onHeaders, ...rest } = init ?? {};
+  return globalThis.fetch(input, rest).then((response) => {
+    onHeaders?.();
+    return response;
+  });
+}
+
+interface NodeStream {
+  destroy(error?: Error): void;
+  [Symbol.asyncIterator](): AsyncIterator<Uint8Array>;
+}
+
+/** Reads a Node answer stream to its end; aborting `signal` ends the read with a failure. */
+async function readStream(stream: NodeStream, signal: AbortSignal): Promise<Uint8Array> {
+  const onAbort = () => stream.destroy(new Error('aborted'));
+  signal.addEventListener('abort', onAbort, { once: true });
+  try {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for await (const chunk of stream) {
+      chunks.push(chunk);
+      length += chunk.byteLength;
+    }
+    if (signal.aborted) throw new Error('aborted');
+    const body = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return body;
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
 }
 
 /**
  * Time-out rule: a browser cannot tell "could not connect" from "connected but the server is
- * slow to answer", so the only line drawn is the start of the answer. The timer runs from the
- * hand-over to the transport until the answer starts arriving (its first body bytes, or its end
- * for an empty body); after that, a slow body is awaited without limit.
+ * slow to answer", so the only line drawn is the answer's headers. The timer runs from the
+ * hand-over to the transport until the headers arrive; after that, a slow body is awaited
+ * without limit.
  */
 export class AxiosTransport implements HttpTransport {
   private readonly axios: AxiosInstance;
@@ -64,15 +110,17 @@ export class AxiosTransport implements HttpTransport {
   constructor(readonly adapter: AdapterName = defaultAdapter()) {
     this.axios = axios.create({
       adapter,
-      responseType: 'arraybuffer',
+      responseType: adapter === 'http' ? 'stream' : 'arraybuffer',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
       timeout: 0,
       maxBodyLength: Infinity,
       maxContentLength: -1,
-      // axios would add its own "Accept" to every request; the endpoints and the chain decide it.
-      headers: { Accept: false as unknown as string },
+      // axios would add its own "Accept" (and, through fetch, "User-Agent", which is not a
+      // CORS-safelisted header) to every request; the endpoints and the chain decide headers.
+      headers: { Accept: false as unknown as string, 'User-Agent': false as unknown as string },
+      ...(adapter === 'fetch' ? { env: { fetch: headersAwareFetch } } : {}),
     });
   }
 
@@ -94,7 +142,7 @@ export class AxiosTransport implements HttpTransport {
       }, request.connectTimeoutMs);
     }
     try {
-      const res = await this.axios.request<ArrayBuffer | Uint8Array>({
+      const res = await this.axios.request<ArrayBuffer | Uint8Array | NodeStream>({
         method: request.method,
         url: request.url,
         // Without a body axios would still name a form content type for POST, PUT and PATCH.
@@ -102,15 +150,24 @@ export class AxiosTransport implements HttpTransport {
         data: request.data,
         signal: controller.signal,
         maxRedirects: request.maxRedirects,
-        onDownloadProgress: stopTimer,
+        ...(this.adapter === 'fetch' ? { fetchOptions: { [ON_HEADERS]: stopTimer } } : {}),
       });
+      // Node: axios settles on the headers and hands the body over as a stream.
+      stopTimer();
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(res.headers ?? {})) {
         if (value === undefined || value === null) continue;
         headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
       }
       const data = res.data;
-      const body = data instanceof Uint8Array ? data : data ? new Uint8Array(data) : new Uint8Array(0);
+      const body =
+        data instanceof Uint8Array
+          ? data
+          : data instanceof ArrayBuffer
+            ? new Uint8Array(data)
+            : data
+              ? await readStream(data, controller.signal)
+              : new Uint8Array(0);
       return { status: res.status, statusText: res.statusText ?? '', headers, body };
     } catch (error) {
       if (timedOut) throw new TransportError('connectionTimeout', error);

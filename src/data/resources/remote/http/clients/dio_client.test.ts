@@ -187,11 +187,21 @@ describe('time-out and cancellation', () => {
     expect(Date.now() - started).toBeLessThan(700);
   });
 
-  it('waits for a slow body once the answer has started', async () => {
+  it.each([
+    ['its headers and first bytes', '/v2/slow-body'],
+    ['its headers alone', '/v2/late-body'],
+  ])('waits for a slow body once %s arrived', async (_what, path) => {
     const impatient = DioClient.basic(sb.apiBaseUrl, { connectTimeoutMs: 150 });
     const started = Date.now();
-    await expect(impatient.send({ method: 'GET', path: '/v2/slow-body', answer: 'record' })).resolves.toEqual({ data: { ok: true } });
+    await expect(impatient.send({ method: 'GET', path, answer: 'record' })).resolves.toEqual({ data: { ok: true } });
     expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_BODY_GAP_MS - 20);
+  });
+
+  it('cancels a request whose body is still on its way', async () => {
+    const controller = new AbortController();
+    const call = client.send({ method: 'GET', path: '/v2/late-body', answer: 'record', signal: controller.signal });
+    setTimeout(() => controller.abort(), 100);
+    expect((await failure(call)).type).toBe('cancel');
   });
 
   it('cancels a request on the wire', async () => {

@@ -27,7 +27,7 @@ export const JSON_CONTENT_TYPE = 'application/json';
 export interface BaseOptions {
   /** The API base address, without a trailing slash; operation paths start with "/v2/". */
   readonly baseUrl: string;
-  /** Longest wait for an answer to start (see AxiosTransport). */
+  /** Longest wait for the answer's headers (see AxiosTransport). */
   readonly connectTimeoutMs: number;
   readonly followRedirects: boolean;
   /** Honoured in Node; browsers apply their own limit. */

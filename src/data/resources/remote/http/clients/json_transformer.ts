@@ -21,12 +21,15 @@ export class InPlaceJsonDecoder implements JsonDecoder {
 }
 
 /**
- * Bodies at or above this many characters are parsed in the worker. Measured in Chromium
- * (bench/json_decode.bench.ts), the worker never relieves the interface thread: the decoded value
- * it sends back is rebuilt on this thread, and that costs about twice as long as JSON.parse of
- * the text at every size from 1 KB to 4 MB (4 MB: 11 ms in place, 21 ms of this thread's time
- * through the worker, 68 ms latency). So by default every body is parsed in place; lower this
- * only for an engine whose figures show the worker winning.
+ * Bodies at or above this many characters are parsed in the worker. Measured in Chromium from
+ * the body's bytes (bench/json_decode.bench.ts: UTF-8 decoding included, the bytes transferred
+ * rather than copied to the worker, the page thread's hold-up taken with a ticker so work outside
+ * the timed slices counts too): the value the worker sends back is rebuilt on this thread, which
+ * costs about as much as parsing it. Up to 256 KB (the shop's answers are far smaller) every
+ * worker route holds this thread 2 to 5 times longer than parsing in place; from 1 MB to 4 MB
+ * the transferred-bytes route saves at most a fifth in some runs and loses in others, while
+ * the answer arrives 2.5 to 3.5 times later. So by default every body is parsed in place; lower
+ * this only for an engine whose figures show the worker winning.
  */
 export const WORKER_THRESHOLD_CHARS = Number.POSITIVE_INFINITY;
 

@@ -254,6 +254,8 @@ describe('API operations against the stand-in shop', () => {
     expect(sb.state.requestLog).toHaveLength(1);
     const seen: LoggedRequest = sb.state.requestLog[0]!;
     const installationPath = typeof args[0] === 'string' ? encodeURIComponent(args[0]) : '';
+    // The shop cannot tell the empty-basket update from the other: they are the same request.
+    expect(seen.operation).toBe(c.op === 'CartEndpoint.updateEmptyBasket' ? 'CartEndpoint.updateBasket' : c.op);
     expect(seen.method).toBe(c.method);
     expect(seen.path).toBe('/api' + c.path.replace('<installation>', installationPath));
     expect(seen.rawQuery).toBe(c.query ?? '');

@@ -6,8 +6,9 @@ import type { LoggedRequest } from '../../../../../../../sandbox/support/state';
 export const SLOW_BODY_GAP_MS = 400;
 
 // Test-only operations: "echo" answers an envelope for every method; "slowBody" sends its
-// headers and first bytes at once and the rest of the body later.
-const echoModule: OperationModule = () => [
+// headers and first bytes at once and the rest of the body later; "lateBody" sends its headers
+// alone and the whole body later.
+export const echoModule: OperationModule = () => [
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map((method) => ({
     name: 'echo',
     method,
@@ -20,9 +21,22 @@ const echoModule: OperationModule = () => [
     path: '/v2/slow-body',
     handler: (_req, reply) => {
       reply.hijack();
-      reply.raw.writeHead(200, { 'content-type': 'application/json' });
+      // Hijacked: keep the headers the server's hooks set so far (CORS among them).
+      reply.raw.writeHead(200, { ...(reply.getHeaders() as Record<string, string | number | string[]>), 'content-type': 'application/json' });
       reply.raw.write('{"data":');
       setTimeout(() => reply.raw.end('{"ok":true}}'), SLOW_BODY_GAP_MS);
+    },
+  },
+  {
+    name: 'lateBody',
+    method: 'GET' as const,
+    path: '/v2/late-body',
+    handler: (_req, reply) => {
+      reply.hijack();
+      // Hijacked: keep the headers the server's hooks set so far (CORS among them).
+      reply.raw.writeHead(200, { ...(reply.getHeaders() as Record<string, string | number | string[]>), 'content-type': 'application/json' });
+      reply.raw.flushHeaders();
+      setTimeout(() => reply.raw.end('{"data":{"ok":true}}'), SLOW_BODY_GAP_MS);
     },
   },
 ];
