@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity, type Color } from '../../../styles/color';
 import { BorderRadius, cssBorderRadius } from '../../../styles/geometry';
-import { minButtonHeight, tapSurfaceCss, type TapSurfaceProps } from './default_button.widget';
+import { minButtonHeight, TapSurface, tapSurfaceCss, type TapSurfaceProps } from './default_button.widget';
 import './buttons.css';
 
 export interface BorderButtonProps extends TapSurfaceProps {
@@ -30,16 +30,8 @@ export function BorderButton({
     padding: '4px 8px',
   };
   return (
-    <button
-      type="button"
-      className={className ? `kv-tap ${className}` : 'kv-tap'}
-      style={style}
-      onClick={onTap}
-      disabled={!onTap}
-      aria-label={ariaLabel}
-      data-testid={testId}
-    >
+    <TapSurface style={style} onTap={onTap} ariaLabel={ariaLabel} testId={testId} className={className}>
       {children}
-    </button>
+    </TapSurface>
   );
 }

@@ -39,6 +39,30 @@ export function tapSurfaceCss(onTap: (() => void) | undefined, overlay: Color): 
   return { ['--kv-overlay' as string]: onTap ? cssColor(overlay) : 'transparent' } as CSSProperties;
 }
 
+/** The `<button>` every button draws: disabled, with no feedback, when it has nothing to do. */
+export function TapSurface({
+  children,
+  style,
+  onTap,
+  ariaLabel,
+  testId,
+  className,
+}: TapSurfaceProps & { readonly children?: ReactNode; readonly style: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className={className ? `kv-tap ${className}` : 'kv-tap'}
+      style={style}
+      onClick={onTap}
+      disabled={!onTap}
+      aria-label={ariaLabel}
+      data-testid={testId}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** A flat, rounded, tappable fill at least 36 high. */
 export function DefaultButton({
   children,
@@ -61,17 +85,9 @@ export function DefaultButton({
     padding: `4px ${horizontalPadding}px`,
   };
   return (
-    <button
-      type="button"
-      className={className ? `kv-tap ${className}` : 'kv-tap'}
-      style={style}
-      onClick={onTap}
-      disabled={!onTap}
-      aria-label={ariaLabel}
-      data-testid={testId}
-    >
+    <TapSurface style={style} onTap={onTap} ariaLabel={ariaLabel} testId={testId} className={className}>
       {children}
-    </button>
+    </TapSurface>
   );
 }
 
