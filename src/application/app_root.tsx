@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppStylesProvider } from '../presentation/styles/styles_context';
+import { TextVariant } from '../presentation/views/widgets/text/text_variant.widget';
+import { Assets } from '../infrastructure/utils/assets.utils';
 import { translate } from './localization/translate';
 
 export interface AppProps {
@@ -47,8 +49,11 @@ export function App({ onLaunched, onFirstBuild, onDispose }: AppProps) {
 
   return (
     <AppStylesProvider>
-      <main data-testid="root-view">
-        <h1>{translate('home')}</h1>
+      <main data-testid="root-view" style={{ padding: '24px 16px', display: 'grid', gap: 16, justifyItems: 'center' }}>
+        {Assets.images.mainLogo.image({ height: 40 })}
+        <h1 style={{ margin: 0 }}>
+          <TextVariant variant="headline5" text={translate('home')} />
+        </h1>
       </main>
     </AppStylesProvider>
   );
