@@ -2,17 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Pagination } from '../../data/resources/remote/http/dto/data_response.dto';
 import { Tuple } from '../podo/tuple';
 import { DataLoader, DataLoaderState, PaginableDataLoader } from './data_loader';
+import { deferred, type Deferred } from '../../test/deferred';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Reported = { loading: boolean; refreshing: boolean; data: unknown };
 const view = (s: DataLoaderState<unknown>): Reported => ({ loading: s.loading, refreshing: s.refreshing, data: s.data });

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, HelpersUtils } from './helpers.utils';
+import { deferred } from '../../test/deferred';
 
-const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 describe('colorFromHex', () => {
   it.each([
