@@ -12,6 +12,8 @@ import {
   extendRecord,
   int,
   JsonReadError,
+  jsonEquals,
+  MAX_JSON_DEPTH,
   anyJson,
   listOf,
   opt,
@@ -53,6 +55,9 @@ describe('declared records', () => {
     ['missing required', {}, 'Item.id'],
     ['null required', { id: null }, 'Item.id'],
     ['fraction for int', { id: 1.5 }, 'Item.id'],
+    ['2^53 for int', { id: 2 ** 53 }, 'Item.id'],
+    ['-(2^53) for int', { id: -(2 ** 53) }, 'Item.id'],
+    ['1e300 for int', { id: 1e300 }, 'Item.id'],
     ['text for int', { id: '1' }, 'Item.id'],
     ['text for double', { id: 1, price: '5' }, 'Item.price'],
     ['unknown enum text', { id: 1, shape: 'round' }, 'Item.shape'],
@@ -66,6 +71,10 @@ describe('declared records', () => {
     } catch (e) {
       expect((e as JsonReadError).path).toBe(path);
     }
+  });
+
+  it.each([2 ** 53 - 1, -(2 ** 53 - 1), 0, -0])('reads the safe integer %d', (id) => {
+    expect(Item.fromJson({ id }).id).toBe(id);
   });
 
   it('fails on a value that is not an object', () => {
@@ -165,5 +174,51 @@ describe('anyJson values', () => {
     ['an object against a list', {}, [], false],
   ])('compare %s', (_name, a, b, equal) => {
     expect(Loose.fromJson({ v: a }).equals(Loose.fromJson({ v: b }))).toBe(equal);
+  });
+});
+
+describe('deeply nested untyped values', () => {
+  class Loose extends defineRecord('Loose', { v: opt('v', anyJson) }) {}
+  const lists = (depth: number, leaf: unknown = 0): unknown => {
+    let value = leaf;
+    for (let i = 0; i < depth; i += 1) value = [value];
+    return value;
+  };
+  const objects = (depth: number): unknown => {
+    let value: unknown = 'leaf';
+    for (let i = 0; i < depth; i += 1) value = { k: value };
+    return value;
+  };
+
+  it.each([
+    ['lists', lists],
+    ['objects', objects],
+  ])('reads %s nested to the limit, and refuses one level more with the path', (_name, make) => {
+    const atLimit = Loose.fromJson({ v: make(MAX_JSON_DEPTH) });
+    expect(Loose.fromJson(JSON.parse(atLimit.serialize())).equals(atLimit)).toBe(true);
+    const error = (() => {
+      try {
+        Loose.fromJson({ v: make(MAX_JSON_DEPTH + 1) });
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect((error as JsonReadError).path).toBe('Loose.v');
+  });
+
+  it('refuses to write a value built in code past the limit, rather than overflow the stack', () => {
+    const built = new Loose({ v: lists(100_000) as never });
+    expect(() => built.serialize()).toThrow(JsonReadError);
+    expect(() => built.toJson()).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['equal', lists(100_000), lists(100_000), true],
+    ['different at the bottom', lists(100_000, 1), lists(100_000, 2), false],
+    ['different in depth', lists(100_000), lists(99_999), false],
+  ])('compares values nested 100,000 levels, %s, without overflowing', (_name, a, b, equal) => {
+    expect(jsonEquals(a, b)).toBe(equal);
+    expect(new Loose({ v: a as never }).equals(new Loose({ v: b as never }))).toBe(equal);
   });
 });

@@ -62,27 +62,74 @@ function primitive<T>(expected: string, test: (v: unknown) => boolean): FieldTyp
 }
 
 export const text: FieldType<string> = primitive('a text', (v) => typeof v === 'string');
-/** A JSON number with no fraction. JSON cannot tell 2 from 2.0: both read as 2. */
-export const int: FieldType<number> = primitive('a whole number', (v) => typeof v === 'number' && Number.isInteger(v));
+/**
+ * A JSON number with no fraction. JSON cannot tell 2 from 2.0: both read as 2. Beyond 2^53 a
+ * number no longer names one integer (2^53 + 1 reads as 2^53), so such numbers are refused.
+ */
+export const int: FieldType<number> = primitive('a whole number within ±(2^53 - 1)', (v) => typeof v === 'number' && Number.isSafeInteger(v));
 export const double: FieldType<number> = primitive('a number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const bool: FieldType<boolean> = primitive('true or false', (v) => typeof v === 'boolean');
 
-/** Any JSON value, taken unread. */
+/**
+ * How deeply lists and objects may nest in an untyped value. `JSON.parse` takes any depth, but
+ * `JSON.stringify` (a record's text form, storage, request bodies) overflows the stack a few
+ * thousand levels down, so deeper values are refused where they come in and go out. The shop's
+ * own values nest a handful of levels.
+ */
+export const MAX_JSON_DEPTH = 256;
+
+/** True when `value` nests lists and objects more than `MAX_JSON_DEPTH` levels (walked without recursion). */
+function tooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= MAX_JSON_DEPTH) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+const untypedExpected = `a JSON value nested at most ${MAX_JSON_DEPTH} levels`;
+
+/** Any JSON value, taken unread (only its depth is checked). */
 export const anyJson: FieldType<Json> = {
   expected: 'any JSON value',
-  read: (v) => v as Json,
-  write: (v) => v,
+  read(value, path) {
+    if (tooDeep(value)) throw new JsonReadError(path, untypedExpected, value);
+    return value as Json;
+  },
+  write(value) {
+    // A value built in code rather than read: refuse it here rather than overflow later.
+    if (tooDeep(value)) throw new JsonReadError('(written value)', untypedExpected, value);
+    return value;
+  },
   equals: jsonEquals,
 };
 
+/** Deep equality of JSON values, walked with a stack of its own so that no depth overflows. */
 export function jsonEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => jsonEquals(x, b[i]));
-  if (isJsonObject(a) && isJsonObject(b)) {
-    const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => Object.hasOwn(b, k) && jsonEquals(a[k], b[k]));
+  const stack: Array<[unknown, unknown]> = [[a, b]];
+  while (stack.length > 0) {
+    const [x, y] = stack.pop()!;
+    if (x === y) continue;
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i += 1) stack.push([x[i], y[i]]);
+    } else if (isJsonObject(x) && isJsonObject(y)) {
+      const keys = Object.keys(x);
+      if (keys.length !== Object.keys(y).length) return false;
+      for (const k of keys) {
+        if (!Object.hasOwn(y, k)) return false;
+        stack.push([x[k], y[k]]);
+      }
+    } else {
+      return false;
+    }
   }
-  return false;
+  return true;
 }
 
 /** Date-time read leniently (unreadable text gives null) and written as UTC ISO-8601. */

@@ -40,12 +40,29 @@ const UNREADABLE: Array<[string, string]> = [
   ['empty text', ''],
 ];
 
+// Moments near the ends of the years 0001-9999 UTC, the range whose ISO text reads back. Whether
+// a zone-less text stays inside depends on the zone (local mean time before 1900 included).
+const YEAR_EDGES: Array<[string, string, { readable: string[] }]> = [
+  ['the first moment of year 1', '0001-01-01T00:00:00Z', { readable: ['Europe/Paris', 'America/Los_Angeles', 'Asia/Kolkata'] }],
+  ['the last moment of year 9999', '9999-12-31T23:59:59.999Z', { readable: ['Europe/Paris', 'America/Los_Angeles', 'Asia/Kolkata'] }],
+  ['year 0', '0000-06-15T00:00:00Z', { readable: [] }],
+  ['an offset back into year 0', '0001-01-01T00:30:00+01:00', { readable: [] }],
+  ['an offset on into year 10000', '9999-12-31T23:30:00-01:00', { readable: [] }],
+  ['a date alone in year 0', '0000-01-01', { readable: [] }],
+  ['day/month/year in year 0', '31/12/0000 10:00:00', { readable: [] }],
+  ['local midnight of year 1', '0001-01-01T00:00:00', { readable: ['America/Los_Angeles'] }],
+  ['a local late hour of year 9999', '9999-12-31T23:00:00', { readable: ['Europe/Paris', 'Asia/Kolkata'] }],
+];
+
 const LOCAL_TEXT = '2024-01-15T10:20:30';
 
 type Reading = { time: number; local: number[] } | null;
 type Probe = {
   offset: number;
   lenient: Record<string, Reading>;
+  /** Each lenient reading written back and read again (strictly and leniently), or null. */
+  rewritten: Record<string, [number | null, number | null] | null>;
+  strict: Record<string, number | null>;
   isoDateOnly: Reading;
   roundTrip: [string | null, number | null, number];
   display: [string, string];
@@ -65,6 +82,11 @@ const shown = new Date(2024, 4, 1, 23, 59);
 console.log(JSON.stringify({
   offset: new Date(2024, 0, 15).getTimezoneOffset(),
   lenient: Object.fromEntries(texts.map((t) => [t, reading(DateUtils.dateTimeFromJsonUTC(t))])),
+  rewritten: Object.fromEntries(texts.map((t) => {
+    const text = DateUtils.dateTimeToJsonUTC(DateUtils.dateTimeFromJsonUTC(t));
+    return [t, text && [parseIso8601(text)?.getTime() ?? null, DateUtils.dateTimeFromJsonUTC(text)?.getTime() ?? null]];
+  })),
+  strict: Object.fromEntries(texts.map((t) => [t, parseIso8601(t)?.getTime() ?? null])),
   isoDateOnly: reading(parseIso8601('2024-01-15')),
   roundTrip: [written, DateUtils.dateTimeFromJsonUTC(written)?.getTime() ?? null, moment.getTime()],
   display: [UiDateUtils.yearMonthAndDay(shown), UiDateUtils.dayAndMonth(shown)],
@@ -83,7 +105,7 @@ console.log(JSON.stringify({
 `;
 
 async function probe(tz: string): Promise<Probe> {
-  const texts = [...READS.map((r) => r[1]), ...UNREADABLE.map((r) => r[1]), LOCAL_TEXT];
+  const texts = [...READS.map((r) => r[1]), ...UNREADABLE.map((r) => r[1]), ...YEAR_EDGES.map((r) => r[1]), LOCAL_TEXT];
   const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', PROBE], {
     env: {
       ...process.env,
@@ -115,6 +137,19 @@ describe.each(ZONES)('dates under $tz', ({ tz, januaryOffset }) => {
 
   it.each(UNREADABLE)('gives null for %s', (_name, text) => {
     expect(get().lenient[text]).toBeNull();
+  });
+
+  it.each(YEAR_EDGES)('reads %s only where its moment stays within years 0001-9999', (_name, text, { readable }) => {
+    const expected = readable.includes(tz);
+    expect(get().lenient[text] !== null).toBe(expected);
+    if (!text.includes('/') && text.length > 10) expect(get().strict[text] !== null).toBe(expected);
+  });
+
+  it('writes every moment it reads as text that reads back to it, strictly and leniently', () => {
+    for (const [text, reading] of Object.entries(get().lenient)) {
+      if (!reading) continue;
+      expect([text, get().rewritten[text]]).toEqual([text, [reading.time, reading.time]]);
+    }
   });
 
   it('reads a zone-less ISO date-time as that local time', () => {

@@ -30,6 +30,17 @@ function validParts([y, mo, d, h, mi, s]: Parts): boolean {
   return d <= days;
 }
 
+// `toISOString` writes four-digit years only for 0001-9999 UTC ("+010000-…", "-000001-…" or
+// "0000-…" otherwise, none of which the readers take back), so a text whose moment falls outside
+// is refused; checked on the moment itself, because an offset or the local zone can move it over.
+const FIRST_MOMENT = Date.UTC(2000, 0, 1) - 730_119 * 86_400_000; // 0001-01-01T00:00:00.000Z
+const LAST_MOMENT = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
+function writable(date: Date): Date | null {
+  const time = date.getTime();
+  return time >= FIRST_MOMENT && time <= LAST_MOMENT ? date : null;
+}
+
 /** Milliseconds of a fraction of a second, by its digits (no floating-point rounding). */
 function fractionMillis(digits: string | undefined): number {
   return digits ? Number(digits.padEnd(3, '0').slice(0, 3)) : 0;
@@ -38,7 +49,8 @@ function fractionMillis(digits: string | undefined): number {
 /**
  * Strict ISO-8601 date or date-time: "yyyy-MM-dd", "yyyy-MM-dd(T| )HH:mm[:ss[.fff]]" with an
  * optional "Z" or "±hh[:mm]" offset. Without an offset the text is a local time. Returns null when
- * the text is not of that form or names an impossible date.
+ * the text is not of that form, names an impossible date, or its moment lies outside the years
+ * 0001-9999 UTC (it could not be written back in a form read here).
  */
 export function parseIso8601(text: string): Date | null {
   const m = ISO_RE.exec(text);
@@ -46,7 +58,7 @@ export function parseIso8601(text: string): Date | null {
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
   const parts: Parts = [Number(ys), Number(mos), Number(ds), Number(hs ?? 0), Number(mis ?? 0), Number(ss ?? 0), fractionMillis(frac)];
   if (!validParts(parts)) return null;
-  if (!zone) return localDate(parts);
+  if (!zone) return writable(localDate(parts));
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
@@ -56,7 +68,7 @@ export function parseIso8601(text: string): Date | null {
     if (oh > 23 || om > 59) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
-  return new Date(utcMillis(parts) - offsetMinutes * 60_000);
+  return writable(new Date(utcMillis(parts) - offsetMinutes * 60_000));
 }
 
 type Pattern = { re: RegExp; pick: (m: RegExpExecArray) => Parts };
@@ -91,7 +103,10 @@ export const DateUtils = {
     return date.toISOString();
   },
 
-  /** Lenient read: ISO-8601 first, then the fixed UTC patterns; null when none fits. Never throws. */
+  /**
+   * Lenient read: ISO-8601 first, then the fixed UTC patterns; null when none fits or the moment
+   * lies outside the years 0001-9999 UTC. Never throws.
+   */
   dateTimeFromJsonUTC(text: string | null | undefined): Date | null {
     if (typeof text !== 'string') return null;
     if (!UTC_ONLY_FORMS.some((re) => re.test(text))) {
@@ -103,7 +118,7 @@ export const DateUtils = {
       if (!m) continue;
       const parts = pick(m);
       if (!validParts(parts)) continue;
-      return new Date(utcMillis(parts));
+      return writable(new Date(utcMillis(parts)));
     }
     return null;
   },

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, int, JsonReadError, req } from '../../../../../infrastructure/supports/json_record.support';
+import { defineRecord, int, JsonReadError, MAX_JSON_DEPTH, req } from '../../../../../infrastructure/supports/json_record.support';
 import { DataResponse, Links, Meta, PaginableResponse, Pagination } from './data_response.dto';
 
 class Item extends defineRecord('Item', { id: req('id', int) }) {}
 
+const nested = (depth: number): unknown => {
+  let value: unknown = 0;
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+};
 const page = (over: Record<string, unknown> = {}) => ({ total: 45, count: 20, per_page: 20, current_page: 2, total_pages: 3, ...over });
 
 describe('envelope', () => {
@@ -17,6 +22,10 @@ describe('envelope', () => {
     ['with "total_pages" missing', { meta: { pagination: page({ total_pages: undefined }) } }, 'fails'],
     ['with a number as link', { meta: { pagination: page({ links: { next: 3 } }) } }, 'fails'],
     ['with "meta" as a list', { meta: [] }, 'fails'],
+    // Past 2^53 the number names no single page: the next page would be asked for as this one.
+    ['with "current_page" beyond 2^53', { meta: { pagination: page({ current_page: 2 ** 60 }) } }, 'fails'],
+    ['with "current_page" at 2^53 - 1', { meta: { pagination: page({ current_page: 2 ** 53 - 1 }) } }, 'ok'],
+    ['with "data" nested too deeply', { data: nested(MAX_JSON_DEPTH + 1) }, 'fails'],
   ])('reads an envelope %s', (_name, json, outcome) => {
     if (outcome === 'fails') expect(() => DataResponse.fromJson(json)).toThrow(JsonReadError);
     else expect(DataResponse.fromJson(json)).toBeInstanceOf(PaginableResponse);
