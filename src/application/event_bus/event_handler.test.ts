@@ -6,7 +6,7 @@ import { Event } from '../../domain/communication/events/event';
 import { RefreshTokenFailedEvent } from '../../domain/communication/events/refresh_token_failed_event';
 import { UserLoginEvent } from '../../domain/communication/events/user_login_event';
 import type { EventSubscriber } from '../../domain/communication/subscribers/event_subscriber';
-import { MessageChannelBusScheduler } from './bus_scheduler';
+import { MessageChannelBusScheduler, TimeoutBusScheduler, type BatchSettings } from './bus_scheduler';
 import { EventHandler, INTAKE_STEPS_PER_DISPATCH } from './event_handler';
 import { ManualBusScheduler } from './manual_bus_scheduler';
 
@@ -243,15 +243,119 @@ describe('EventHandler subscribers', () => {
   });
 });
 
-describe('MessageChannelBusScheduler', () => {
-  it('drives the bus on its own until every event is delivered', async () => {
-    const bus = new EventHandler(new MessageChannelBusScheduler());
+type Batching = MessageChannelBusScheduler | TimeoutBusScheduler;
+const SCHEDULERS: Array<[string, (settings: BatchSettings) => Batching]> = [
+  ['MessageChannelBusScheduler', (settings) => new MessageChannelBusScheduler(settings)],
+  ['TimeoutBusScheduler', (settings) => new TimeoutBusScheduler(settings)],
+];
+
+/** A clock that moves on by `tick` ms each time it is read, and counts the reads. */
+function steppingClock(tick: number) {
+  const clock = { reads: 0, now: () => clock.reads++ * tick };
+  return clock;
+}
+
+/**
+ * Numbers the tasks that run bus work: promise callbacks run only once a task has finished, so
+ * every event seen before the queued callback runs belongs to the same task.
+ */
+function taskCounter() {
+  const counter = {
+    task: 0,
+    marked: false,
+    mark(): number {
+      if (!counter.marked) {
+        counter.marked = true;
+        queueMicrotask(() => {
+          counter.marked = false;
+          counter.task += 1;
+        });
+      }
+      return counter.task;
+    },
+  };
+  return counter;
+}
+
+describe.each(SCHEDULERS)('%s', (_name, make) => {
+  it('runs the requested steps back to back within one task until the budget is spent', async () => {
+    const clock = steppingClock(1);
+    const scheduler = make({ budgetMs: 4, now: clock.now });
+    const tasks = taskCounter();
+    const seen: number[] = [];
+    let left = 10;
+    const step = () => {
+      seen.push(tasks.mark());
+      left -= 1;
+      if (left > 0) scheduler.request(step);
+    };
+    scheduler.request(step);
+    await vi.waitFor(() => expect(seen).toHaveLength(10));
+    // The clock reads 1 ms later at every step: four steps fit a 4 ms budget.
+    expect(seen).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 2, 2]);
+  });
+
+  it('keeps the cadence, priorities and locks across batches', async () => {
+    const clock = steppingClock(1);
+    const bus = new EventHandler(make({ budgetMs: 3, now: clock.now }));
     const recorder = new Recorder();
     recorder.subscribe(bus);
     for (const name of ['A', 'B', 'C']) bus.emit(new Named(name));
+    bus.emit(new RefreshTokenFailedEvent());
     bus.emit(new AppLaunchEvent());
-    await vi.waitFor(() => expect(recorder.seen).toHaveLength(4));
-    expect(recorder.seen).toEqual(['launch', 'A', 'B', 'C']);
+    bus.emit(new RefreshTokenFailedEvent());
+    bus.emit(auth('x'));
+    await vi.waitFor(() => expect(recorder.seen).toHaveLength(6));
+    // "A" is dispatched on the fifth step, before the launch event has been taken in.
+    expect(recorder.seen).toEqual(['A', 'launch', 'auth:x', 'B', 'C', 'refreshFailed']);
     bus.dispose();
+  });
+
+  it('delivers events emitted by continuations in a later batch, and goes quiet when drained', async () => {
+    const clock = steppingClock(0);
+    const scheduler = make({ budgetMs: 4, now: clock.now });
+    const bus = new EventHandler(scheduler);
+    const tasks = taskCounter();
+    const seen: string[] = [];
+    const subscriber: EventSubscriber = {
+      subscribe: () => bus.subscribe(Named, subscriber),
+      unsubscribe: () => bus.unsubscribeAll(subscriber),
+      async onEvent(event) {
+        seen.push(`${label(event)}@${tasks.mark()}`);
+        if (label(event) !== 'A') return;
+        bus.emit(new Named('B+'));
+        await null;
+        bus.emit(new Named('C'));
+      },
+    };
+    subscriber.subscribe(bus);
+    bus.emit(new Named('A'));
+    bus.emit(new Named('B'));
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    // A clock that never moves: one batch drains everything emitted before it or inside it.
+    expect(seen).toEqual(['A@0', 'B@0', 'B+@0', 'C@1']);
+    expect(scheduler.hasPending).toBe(false);
+    const reads = clock.reads;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(clock.reads).toBe(reads);
+    bus.dispose();
+  });
+
+  it('goes on with the next batch after a step threw', async () => {
+    const scheduler = make({ budgetMs: 100, now: steppingClock(0).now });
+    const seen: string[] = [];
+    const errors: unknown[] = [];
+    const onError = (error: unknown) => errors.push(error);
+    process.on('uncaughtException', onError);
+    try {
+      scheduler.request(() => {
+        seen.push('first');
+        scheduler.request(() => seen.push('second'));
+        throw new Error('step failed');
+      });
+      await vi.waitFor(() => expect(seen).toEqual(['first', 'second']));
+    } finally {
+      process.off('uncaughtException', onError);
+    }
   });
 });
