@@ -14,8 +14,9 @@
  *   route ran, which also catches work done outside the measured slices (dispatch, an eager
  *   rebuild of the value before `onmessage` runs).
  * The page is cross-origin isolated, so timers resolve to a few microseconds instead of 100 µs.
- * The worker pays off where its "blocked" is well under inPlace's; WORKER_THRESHOLD_CHARS in
- * json_transformer.ts is set from these figures.
+ * The verdict reads the "blocked" columns: the byte-transfer route is kept only from a size where
+ * it blocks the page at most 0.7× as long as parsing in place, in each of three runs, up to the
+ * largest size measured; WORKER_THRESHOLD_CHARS in json_transformer.ts is set from it.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -159,31 +160,61 @@ type Row = { kb: number; chars: number; isolated: boolean; baseline: number } & 
 
 const ms = (n: number) => n.toFixed(3).padStart(8);
 
+/** The most the byte-transfer route may block the page, as a share of parsing in place. */
+const KEEP_RATIO = 0.7;
+const RUNS = 3;
+
+const ratio = (r: Row) => r.workerBytes.blocked / r.inPlace.blocked;
+
+function printTable(run: number, rows: Row[]): void {
+  const first = rows[0]!;
+  console.log(`run ${run}: json decode (Chromium, medians, ms; cross-origin isolated: ${first.isolated}; ticker gap ${(first.baseline * 1000).toFixed(0)} µs)`);
+  console.log('              ' + ROUTES.map((r) => r.padEnd(35)).join('') + 'bytes/inPlace');
+  console.log('size      chars' + ROUTES.map(() => '  slices blocked longest   total').join('   ') + '   blocked');
+  for (const r of rows) {
+    const cells = ROUTES.map((route) => `${ms(r[route].slices)}${ms(r[route].blocked)}${ms(r[route].longest)}${ms(r[route].total)}`);
+    console.log(`${String(r.kb).padStart(5)} KB ${String(r.chars).padStart(8)}${cells.join('   ')}   ${ratio(r).toFixed(2).padStart(7)}`);
+  }
+}
+
+/**
+ * The verdict, from the "blocked" columns only: the worker route that transfers the bytes is kept
+ * from the smallest size at which it, and every larger size measured, blocked the page at most
+ * KEEP_RATIO times as long as parsing in place, in every run. (Text posted to the worker copies
+ * it and never qualifies on its own: it is reported, not chosen.)
+ */
+function verdict(runs: Row[][]): string {
+  const sizes = runs[0]!.map((r) => r.kb);
+  const kept = sizes.map((_, i) => runs.every((rows) => ratio(rows[i]!) <= KEEP_RATIO));
+  const worst = sizes.map((_, i) => Math.max(...runs.map((rows) => ratio(rows[i]!))));
+  console.log(`byte transfer blocked / in place, worst of ${runs.length} runs: ` + sizes.map((kb, i) => `${kb} KB ${worst[i]!.toFixed(2)}`).join(', '));
+  let from = -1;
+  for (let i = sizes.length - 1; i >= 0 && kept[i]; i -= 1) from = i;
+  if (from < 0) {
+    const some = sizes.filter((_, i) => runs.some((rows) => ratio(rows[i]!) <= KEEP_RATIO));
+    const note = some.length > 0 ? ` (at or under ${KEEP_RATIO}× in some runs only, or not up to the largest size: ${some.map((kb) => `${kb} KB`).join(', ')})` : '';
+    return `byte transfer never blocks the page at most ${KEEP_RATIO}× as long as parsing in place in all ${runs.length} runs up to ${sizes.at(-1)} KB${note}: keep WORKER_THRESHOLD_CHARS = Infinity`;
+  }
+  const row = runs[0]![from]!;
+  return `byte transfer blocks the page at most ${KEEP_RATIO}× as long as parsing in place from ${row.kb} KB (${row.chars} chars) in all ${runs.length} runs: worker with transferred bytes from there`;
+}
+
 export async function run(): Promise<void> {
   const server = await serve();
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.waitForFunction(() => 'benchJson' in window);
-    const rows = (await page.evaluate((sizes) => (window as unknown as { benchJson(s: number[]): Promise<unknown> }).benchJson(sizes), SIZES_KB)) as Row[];
-
-    const first = rows[0]!;
-    console.log(`json decode (Chromium, medians, ms; cross-origin isolated: ${first.isolated}; ticker gap ${(first.baseline * 1000).toFixed(0)} µs)`);
-    console.log('              ' + ROUTES.map((r) => r.padEnd(35)).join(''));
-    console.log('size      chars' + ROUTES.map(() => '  slices blocked longest   total').join('   '));
-    for (const r of rows) {
-      const cells = ROUTES.map((route) => `${ms(r[route].slices)}${ms(r[route].blocked)}${ms(r[route].longest)}${ms(r[route].total)}`);
-      console.log(`${String(r.kb).padStart(5)} KB ${String(r.chars).padStart(8)}${cells.join('   ')}`);
+    const runs: Row[][] = [];
+    for (let i = 1; i <= RUNS; i += 1) {
+      // A fresh page each run, so no run inherits another's warm caches or worker.
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await page.waitForFunction(() => 'benchJson' in window);
+      const rows = (await page.evaluate((sizes) => (window as unknown as { benchJson(s: number[]): Promise<unknown> }).benchJson(sizes), SIZES_KB)) as Row[];
+      await page.close();
+      printTable(i, rows);
+      runs.push(rows);
     }
-    // The worker is worth it from the first size where a worker route halves the page thread's share.
-    const cost = (f: Figures) => Math.max(f.slices, f.blocked);
-    const from = rows.find((r) => Math.min(cost(r.workerText), cost(r.workerBytes)) < cost(r.inPlace) / 2);
-    console.log(
-      from
-        ? `worker pays off from about ${from.kb} KB (${from.chars} chars)`
-        : 'worker never cheaper for the page thread than parsing in place: keep WORKER_THRESHOLD_CHARS = Infinity',
-    );
+    console.log(verdict(runs));
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));

@@ -22,14 +22,15 @@ export class InPlaceJsonDecoder implements JsonDecoder {
 
 /**
  * Bodies at or above this many characters are parsed in the worker. Measured in Chromium from
- * the body's bytes (bench/json_decode.bench.ts: UTF-8 decoding included, the bytes transferred
- * rather than copied to the worker, the page thread's hold-up taken with a ticker so work outside
- * the timed slices counts too): the value the worker sends back is rebuilt on this thread, which
- * costs about as much as parsing it. Up to 256 KB (the shop's answers are far smaller) every
- * worker route holds this thread 2 to 5 times longer than parsing in place; from 1 MB to 4 MB
- * the transferred-bytes route saves at most a fifth in some runs and loses in others, while
- * the answer arrives 2.5 to 3.5 times later. So by default every body is parsed in place; lower
- * this only for an engine whose figures show the worker winning.
+ * the body's bytes (bench/json_decode.bench.ts: UTF-8 decoding included, the page thread's
+ * hold-up taken with a ticker so work outside the timed slices counts too): the value the worker
+ * sends back is rebuilt on this thread, which costs about as much as parsing it. The worker is
+ * kept only from a size where transferring the bytes to it blocks this thread at most 0.7× as
+ * long as parsing in place, in each of three runs. Up to 256 KB (the shop's answers are far
+ * smaller) it blocks 1.1 to 5 times longer; at 1 MB and 4 MB it came to 0.87-0.99× in the runs
+ * of this writing (the odd run lower), while the answer arrives about three times later. So
+ * every body is parsed in place; lower this only for an engine whose figures pass that rule
+ * (and send the bytes, not the text, which is copied and never passes).
  */
 export const WORKER_THRESHOLD_CHARS = Number.POSITIVE_INFINITY;
 
