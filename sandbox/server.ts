@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +9,7 @@ import { SandboxState, type LoggedRequest, type ScriptedFault } from './support/
 import { ApiError, MESSAGES } from './support/api_error.js';
 import { configure as configureRateLimit, consume, currentHeaders, isSettings as isRateLimitSettings } from './support/rate_limit.js';
 import { registerImages } from './support/images.js';
+import { registerAppFiles } from './support/app_files.js';
 import { shop } from './support/shop.js';
 import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
@@ -203,14 +203,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
 
   const distDir = options.distDir ?? join(projectRoot, 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // Client-side routes fall back to the app's page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !req.url.startsWith('/__sandbox/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'Not Found' });
-    });
+    await registerAppFiles(app, distDir, (url) => url.startsWith(API_PREFIX) || url.startsWith('/__sandbox/'));
   }
 
   const address = await app.listen({ port, host });
