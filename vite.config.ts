@@ -1,8 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The built page's stylesheets go to the end of <body>: a stylesheet in <head> holds back the
+ * first paint until it has arrived, and the placeholder in index.html needs only its inline style.
+ * Chromium and WebKit paint what precedes an in-body stylesheet; the app's first render waits
+ * for its script, which arrives after the stylesheet anyway.
+ */
+function stylesheetsAfterPlaceholder(): Plugin {
+  return {
+    name: 'stylesheets-after-placeholder',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const without = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+          links.push(tag.trim());
+          return '';
+        });
+        if (links.length === 0) return html;
+        return without.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), stylesheetsAfterPlaceholder()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -53,10 +53,10 @@ describe('the page before the app starts', () => {
     await page.context().close();
   });
 
-  it('paints the placeholder before the entry script has arrived, and the app replaces it', async () => {
+  it('paints the placeholder before any script or stylesheet has arrived, and the app replaces it', async () => {
     const page = await newPage();
-    // Hold every script back, so a paint that needed one could not happen before it arrived.
-    await page.route('**/*.js', async (route) => {
+    // Hold every script and stylesheet back, so a paint that waited for one comes after it.
+    await page.route((url) => /\.(js|css)$/.test(url.pathname), async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
@@ -64,11 +64,12 @@ describe('the page before the app starts', () => {
     await page.getByTestId('root-view').waitFor();
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
-      return { paint: paint?.startTime ?? null, firstScript: Math.min(...scripts.map((s) => s.responseEnd)) };
+      const held = performance.getEntriesByType('resource').filter((e) => /\.(js|css)$/.test(e.name)) as PerformanceResourceTiming[];
+      return { paint: paint?.startTime ?? null, kinds: [...new Set(held.map((e) => e.name.split('.').pop()))].sort(), firstHeld: Math.min(...held.map((e) => e.responseEnd)) };
     });
+    expect(timing.kinds).toEqual(['css', 'js']);
     expect(timing.paint).not.toBeNull();
-    expect(timing.paint!).toBeLessThan(timing.firstScript);
+    expect(timing.paint!).toBeLessThan(timing.firstHeld);
     expect(await page.getByTestId('boot-placeholder').count()).toBe(0);
     await page.context().close();
   });
