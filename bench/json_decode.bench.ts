@@ -191,8 +191,8 @@ function verdict(runs: Row[][]): string {
   let from = -1;
   for (let i = sizes.length - 1; i >= 0 && kept[i]; i -= 1) from = i;
   if (from < 0) {
-    const some = sizes.filter((_, i) => runs.some((rows) => ratio(rows[i]!) <= KEEP_RATIO));
-    const note = some.length > 0 ? ` (at or under ${KEEP_RATIO}× in some runs only, or not up to the largest size: ${some.map((kb) => `${kb} KB`).join(', ')})` : '';
+    const counts = sizes.map((kb, i) => [kb, runs.filter((rows) => ratio(rows[i]!) <= KEEP_RATIO).length] as const).filter(([, n]) => n > 0);
+    const note = counts.length > 0 ? ` (at or under it: ${counts.map(([kb, n]) => `${kb} KB in ${n} of ${runs.length} runs`).join(', ')})` : '';
     return `byte transfer never blocks the page at most ${KEEP_RATIO}× as long as parsing in place in all ${runs.length} runs up to ${sizes.at(-1)} KB${note}: keep WORKER_THRESHOLD_CHARS = Infinity`;
   }
   const row = runs[0]![from]!;
