@@ -4,7 +4,7 @@
 // the home tab comes later, once the shell exists), the JavaScript fetched before that paint
 // (KB gzip, split into React, axios, other libraries and our own code by the source maps), and
 // what a repeat visit asks of the server.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +12,23 @@ import { createSandbox } from '../sandbox/server';
 import { launchChromium } from '../e2e/support/chromium';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+// The previous run's figures, printed beside this run's (kept out of git).
+const lastRun = join(dirname(fileURLToPath(import.meta.url)), '..', '.bench', 'startup.json');
+const JS_BUDGET_KB = 150;
+
+interface Figures {
+  fcp: number;
+  root: number;
+  jsGzipKb: number;
+}
+
+function previousFigures(): Figures | null {
+  try {
+    return JSON.parse(readFileSync(lastRun, 'utf8')) as Figures;
+  } catch {
+    return null;
+  }
+}
 const runs = 5;
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
@@ -163,10 +180,19 @@ export async function run(): Promise<void> {
   }
   const byGroup = GROUPS.map((g) => `${g} ${kb(gzipSync(Buffer.from(parts[g].join('')), { level: 9 }).length)}`);
 
+  const now: Figures = { fcp: median(fcps), root: median(roots), jsGzipKb: gzipTotal / 1024 };
+  const before = previousFigures();
+  const was = (value: number | undefined, unit: string) => (value === undefined ? '' : `; previous run ${value.toFixed(unit === 'KB' ? 1 : 0)} ${unit}`);
+
   console.log(`start-up, ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms RTT, ${kb(NETWORK.downloadThroughput)} KB/s down, cold cache, ${runs} runs (medians):`);
-  console.log(`  first contentful paint (static placeholder): ${median(fcps).toFixed(0)} ms (min ${Math.min(...fcps).toFixed(0)}, max ${Math.max(...fcps).toFixed(0)})`);
-  console.log(`  root view painted (home tab not built yet): ${median(roots).toFixed(0)} ms (min ${Math.min(...roots).toFixed(0)}, max ${Math.max(...roots).toFixed(0)})`);
+  console.log(`  first contentful paint (static placeholder): ${now.fcp.toFixed(0)} ms (min ${Math.min(...fcps).toFixed(0)}, max ${Math.max(...fcps).toFixed(0)}${was(before?.fcp, 'ms')})`);
+  console.log(`  root view painted (home tab not built yet): ${now.root.toFixed(0)} ms (min ${Math.min(...roots).toFixed(0)}, max ${Math.max(...roots).toFixed(0)}${was(before?.root, 'ms')})`);
   console.log(`  JavaScript fetched before the root view painted: ${scripts.map((s) => s.path).join(', ')}`);
-  console.log(`    ${kb(gzipTotal)} KB gzip (${kb(wireTotal)} KB on the wire as served): ${byGroup.join(', ')} (KB gzip, each part compressed on its own)`);
+  console.log(
+    `    ${kb(gzipTotal)} KB gzip of at most ${JS_BUDGET_KB} (${kb(wireTotal)} KB on the wire as served${was(before?.jsGzipKb, 'KB')}): ` +
+      `${byGroup.join(', ')} (KB gzip, each part compressed on its own)`,
+  );
   console.log(`  repeat visit, requests for the app's files: ${repeat}`);
+  mkdirSync(dirname(lastRun), { recursive: true });
+  writeFileSync(lastRun, JSON.stringify(now));
 }
