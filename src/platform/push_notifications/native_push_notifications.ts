@@ -1,6 +1,8 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { NotificationAuthorization, PushMessage, PushNotificationsClient } from './push_notifications';
 
+const TOKEN_WAIT_MS = 10_000;
+
 function authorizationOf(state: string): NotificationAuthorization {
   if (state === 'granted') return 'authorized';
   if (state === 'denied') return 'denied';
@@ -41,6 +43,13 @@ export class NativePushNotifications implements PushNotificationsClient {
         }
       });
       PushNotifications.register().catch(() => resolve(null));
+      // Without the vendor's services the plugin may never answer; start-up must still finish.
+      setTimeout(() => {
+        if (first) {
+          first = false;
+          resolve(null);
+        }
+      }, TOKEN_WAIT_MS);
     });
     return this.token;
   }
