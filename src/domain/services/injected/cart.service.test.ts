@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../../../../sandbox/server';
 import { issueToken } from '../../../../sandbox/support/auth';
 import { shop } from '../../../../sandbox/support/shop';
@@ -157,21 +157,13 @@ describe('cart: loading', () => {
     const { service } = await newService();
     bus.emit(new UserLoginEvent(User.fromJson({ id: 1, email: 'marie.dupont@example.fr' })));
     await scheduler.drain();
-    await vi_waitFor(() => service.count.value === 3);
+    await vi.waitFor(() => expect(service.count.value).toBe(3));
     bus.emit(new UserLogoutEvent(null));
     await scheduler.drain();
     expect(service.cartEntity).toBeNull();
     expect(service.count.value).toBe(0);
   });
 });
-
-async function vi_waitFor(done: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('cart: the pick-up point of an update', () => {
   it.each<[string, CartRequestDTO, string | null]>([
