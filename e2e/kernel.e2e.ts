@@ -7,7 +7,7 @@ const startupSteps = [
   'translations initialized',
   'attribution started',
   'firebase initialized',
-  'background message handler: none registered',
+  'background message handler registered',
   'framework errors go to crash reports',
   'lifecycle observer registered',
   'injections initialized',

@@ -13,6 +13,7 @@ import { registerAppFiles } from './support/app_files.js';
 import { shop } from './support/shop.js';
 import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
+import { retireInstallation } from './api/installations.js';
 
 export const API_PREFIX = '/api';
 
@@ -193,6 +194,14 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
         expired++;
       }
       return { ok: true, expired };
+    });
+    // Installations: { id } removed by the shop, so that its updates answer 410.
+    app.post('/__sandbox/installations/retire', async (req, reply) => {
+      const body = (jsonBody(req) ?? {}) as { id?: unknown };
+      if (typeof body.id !== 'string' || !retireInstallation(state, body.id)) {
+        return reply.code(404).send({ message: 'unknown installation' });
+      }
+      return { ok: true };
     });
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {

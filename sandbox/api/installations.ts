@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { OperationModule } from '../support/operation.js';
-import { Validation, notFound } from '../support/api_error.js';
+import { ApiError, Validation, notFound } from '../support/api_error.js';
 import { bodyOf } from '../support/input.js';
 import { shop } from '../support/shop.js';
+import type { SandboxState } from '../support/state.js';
 
 const KEYS = ['device_type', 'locale', 'timezone', 'app_id', 'app_version', 'os_version', 'device_brand', 'push_token'] as const;
 
@@ -41,7 +42,9 @@ export const installationsApi: OperationModule = (state) => {
       handler: (req) => {
         const data = shop(state);
         const id = (req.params as { id: string }).id;
-        if (!data.installations.has(id)) throw notFound('Installation inconnue.');
+        const known = data.installations.get(id);
+        if (!known) throw notFound('Installation inconnue.');
+        if (known.retired === true) throw new ApiError(410, 'Installation supprimée.');
         const record = { id, ...installationData(bodyOf(req)) };
         data.installations.set(id, record);
         return { data: record };
@@ -49,3 +52,11 @@ export const installationsApi: OperationModule = (state) => {
     },
   ];
 };
+
+/** Marks a registered installation as removed by the shop: its updates answer 410 from now on. */
+export function retireInstallation(state: SandboxState, id: string): boolean {
+  const record = shop(state).installations.get(id);
+  if (!record) return false;
+  record.retired = true;
+  return true;
+}

@@ -32,6 +32,12 @@ import { ContactRemoteRepository } from '../../data/resources/remote/repositorie
 import { AuthDAO } from '../../data/dao/auth.dao';
 import type { TokenSession } from '../../infrastructure/podo/token_session';
 import type { User } from '../../data/entities/user.entity';
+import { WebAppInfo, type AppInfo } from '../../domain/services/injected/app_info';
+import { NotificationService } from '../../domain/services/injected/notification.service';
+import { InstallationService } from '../../domain/services/injected/installation.service';
+import { RateLimitInterceptor } from '../../data/resources/remote/http/interceptors/rate_limit.interceptor';
+import { CartService } from '../../domain/services/injected/cart.service';
+import { LoggerErrorLogging } from '../../domain/services/injected/logger_error_logging';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -44,7 +50,11 @@ export async function initializeInjections(environment: string, locator: Injecto
   const baseUrlName = { instanceName: dioBaseUrlName };
 
   locator.registerSingleton(AppContainer, AppContainer.instance);
+  // The device facts the installation and the notifications read, until the app information
+  // service takes this place in the list.
+  const appInfo: AppInfo = new WebAppInfo();
   locator.registerSingleton(EventHandler, module.eventHandler);
+  locator.registerStartedSingleton(NotificationService, () => NotificationService.inject(locator.get(EventHandler), appInfo));
   locator.registerSingleton(SecureStorage, new SecureStorage());
   await locator.registerAwaitedSingleton(LocalDatabaseFactory, () => LocalDatabaseFactory.inject());
   await locator.registerAwaitedSingleton(PreferencesStore, () => module.preferencesStore(locator.get(LocalDatabaseFactory)));
@@ -64,7 +74,11 @@ export async function initializeInjections(environment: string, locator: Injecto
   locator.registerFactory(HomepageRemoteRepository, () => new HomepageRemoteRepository(locator.get(HomepageEndpoint)));
   locator.registerFactory(InstallationEndpoint, () => new InstallationEndpoint(client()));
   locator.registerSingleton(InstallationLocalRepository, new InstallationLocalRepository(locator.get(SharedStorage)));
+  await locator.registerAwaitedSingleton(InstallationService, () =>
+    InstallationService.inject(locator.get(InstallationEndpoint), locator.get(InstallationLocalRepository), appInfo, client()),
+  );
   locator.registerLazySingleton(LocalStorage, () => new LocalStorage(locator.get(LocalDatabaseFactory)));
+  locator.registerSingleton(RateLimitInterceptor, new RateLimitInterceptor(client(), 60));
   locator.registerFactory(TemplateEndpoint, () => new TemplateEndpoint(client()));
   locator.registerFactory(TemplateRemoteRepository, () => new TemplateRemoteRepository(locator.get(TemplateEndpoint)));
   locator.registerFactory(UserEndpoint, () => new UserEndpoint(client()));
@@ -87,6 +101,11 @@ export async function initializeInjections(environment: string, locator: Injecto
   locator.registerFactory(
     AuthDAO,
     () => new AuthDAO<TokenSession, User>(locator.get(AuthLocalRepository), locator.get(AuthRemoteRepository)),
+  );
+  // Logs only, until the error handler service is registered before it.
+  const errorHandler = new LoggerErrorLogging();
+  await locator.registerAwaitedSingleton(CartService, () =>
+    CartService.inject(errorHandler, locator.get(EventHandler), locator.get(CartRemoteRepository)),
   );
 
   return locator;

@@ -9,6 +9,11 @@ import { AuthDAO } from '../../data/dao/auth.dao';
 import { SharedStorage } from '../../data/resources/local/shared.storage';
 import { LocalStorage } from '../../data/resources/local/local.storage';
 import { InstallationLocalRepository } from '../../data/resources/local/installation_local.repository';
+import { NotificationService } from '../../domain/services/injected/notification.service';
+import { InstallationService } from '../../domain/services/injected/installation.service';
+import { CartService } from '../../domain/services/injected/cart.service';
+import { RateLimitInterceptor } from '../../data/resources/remote/http/interceptors/rate_limit.interceptor';
+import { InstallationInterceptor } from '../../data/resources/remote/http/interceptors/installation.interceptor';
 import { InjectionToken, Injector, type RegistrationOptions, type Token } from './injector';
 import { dioBaseUrlName, StringToken } from './registration_tokens';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
@@ -166,6 +171,7 @@ describe('initializeInjections order', () => {
     const expected: [Token<unknown>, Kind, string?][] = [
       [AppContainer, 'singleton'],
       [EventHandler, 'singleton'],
+      [NotificationService, 'started'],
       [SecureStorage, 'singleton'],
       [LocalDatabaseFactory, 'awaited'],
       [PreferencesStore, 'awaited'],
@@ -179,7 +185,9 @@ describe('initializeInjections order', () => {
       [HomepageRemoteRepository, 'factory'],
       [InstallationEndpoint, 'factory'],
       [InstallationLocalRepository, 'singleton'],
+      [InstallationService, 'awaited'],
       [LocalStorage, 'lazy'],
+      [RateLimitInterceptor, 'singleton'],
       [TemplateEndpoint, 'factory'],
       [TemplateRemoteRepository, 'factory'],
       [UserEndpoint, 'factory'],
@@ -194,6 +202,7 @@ describe('initializeInjections order', () => {
       [ContactEndpoint, 'factory'],
       [ContactRemoteRepository, 'factory'],
       [AuthDAO, 'factory'],
+      [CartService, 'awaited'],
     ];
     const name = ([token, kind, instance]: [Token<unknown>, Kind, string?]) =>
       `${token instanceof InjectionToken ? token.description : token.name}${instance ? `("${instance}")` : ''}: ${kind}`;
@@ -201,5 +210,13 @@ describe('initializeInjections order', () => {
     // The client is built at registration, over the base address registered before it.
     expect(locator.get(DioClient).options.baseUrl).toBe(AppContainer.instance.config.apiBaseUrl);
     expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
+    // The installation appends its interceptor inside its own start-up, before the rate limit.
+    const chain = locator.get(DioClient).interceptors.snapshot();
+    expect(chain.map((i) => i instanceof InstallationInterceptor || i instanceof RateLimitInterceptor)).toEqual([true, true]);
+    expect(chain[0]).toBeInstanceOf(InstallationInterceptor);
+    expect(chain[1]).toBe(locator.get(RateLimitInterceptor));
+    expect(locator.get(CartService)).toBe(locator.get(CartService));
+    await locator.ready(NotificationService);
+    expect(locator.get(NotificationService)).toBeInstanceOf(NotificationService);
   });
 });

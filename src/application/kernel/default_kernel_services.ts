@@ -9,6 +9,7 @@ import type { PlatformType } from '../error_report/error_report';
 import { initializeInjections } from '../injection/initialize_injections';
 import { CodegenLoader } from '../localization/codegen_loader';
 import { AppContainer } from '../app_container';
+import { NotificationService } from '../../domain/services/injected/notification.service';
 import { createKernelBackgroundService } from './kernel_background_service';
 import type { KernelServices } from './kernel_services';
 import type { ReactInterfaceBinding } from './react_interface_binding';
@@ -36,7 +37,7 @@ export function createDefaultKernelServices(binding: ReactInterfaceBinding): Ker
     attributionAppToken: readBuildSettings().adjustAppToken,
     firebase: new WebFirebaseCore(),
     messaging: new WebFirebaseMessaging(),
-    backgroundMessageHandler: null,
+    backgroundMessageHandler: NotificationService.handleBackgroundMessage,
     crashReports: new WebCrashReports(),
     lifecycle: createAppLifecycleSource(),
     keepAwake: new WebKeepAwake(),

@@ -54,3 +54,20 @@ export class ChangeNotifier {
     this.listeners = [];
   }
 }
+
+/** One value; listeners hear of it only when it actually changes. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}

@@ -15,10 +15,11 @@ import { DeliveryModeModel } from '../../models/delivery_mode.model';
 
 /**
  * A basket update. Callers set only what they change and the other keys stay out of the body, so
- * the server keeps them. The pick-up point alone is always sent, null included; the cart service
- * restates the basket's current point when the caller gave none, so an update does not drop it.
+ * the server keeps them. The pick-up point alone is always sent, null included, so three cases
+ * are kept apart: left out (the cart service restates the basket's current point), null (clear
+ * it) and a point.
  */
-export class CartRequestDTO extends defineRecord(
+const CartRequestRecord = defineRecord(
   'CartRequestDTO',
   {
     express: opt('express', int),
@@ -31,7 +32,30 @@ export class CartRequestDTO extends defineRecord(
     discountCode: opt('discount_code', text),
   },
   { omitNulls: true, keepNulls: ['pickUpPoint'] },
-) {
-  /** Filled in by the cart service's update when the caller left it empty. */
-  declare pickUpPoint: PickupPointEntity | null;
+);
+
+type CartRequestInit = ConstructorParameters<typeof CartRequestRecord>[0];
+
+export class CartRequestDTO extends CartRequestRecord {
+  /** False when the caller left the pick-up point out (undefined), as opposed to giving null. */
+  readonly pickUpPointGiven: boolean;
+
+  constructor(init: CartRequestInit) {
+    super(init);
+    this.pickUpPointGiven = init.pickUpPoint !== undefined;
+  }
+
+  /** A copy with this pick-up point (null included); the request itself is left as it is. */
+  withPickUpPoint(point: PickupPointEntity | null): CartRequestDTO {
+    return new CartRequestDTO({
+      express: this.express,
+      items: this.items,
+      deliveryAddress: this.deliveryAddress,
+      billingAddress: this.billingAddress,
+      deliveryMode: this.deliveryMode,
+      deliveryLocation: this.deliveryLocation,
+      pickUpPoint: point,
+      discountCode: this.discountCode,
+    });
+  }
 }

@@ -166,10 +166,21 @@ describe('basket update body', () => {
     expect(build().serialize()).toBe(expected);
   });
 
-  it('sends the pick-up point the cart service fills in afterwards', () => {
-    const body = new CartRequestDTO({ express: 1 });
-    body.pickUpPoint = point;
-    expect(body.toJson()).toEqual({ express: 1, pick_up_point: point.toJson() });
+  it.each<[string, () => CartRequestDTO, boolean]>([
+    ['left out', () => new CartRequestDTO({ express: 1 }), false],
+    ['given as undefined', () => new CartRequestDTO({ express: 1, pickUpPoint: undefined }), false],
+    ['given as null', () => new CartRequestDTO({ express: 1, pickUpPoint: null }), true],
+    ['given as a point', () => new CartRequestDTO({ express: 1, pickUpPoint: point }), true],
+  ])('tells a pick-up point %s apart', (_name, build, given) => {
+    expect(build().pickUpPointGiven).toBe(given);
+  });
+
+  it('copies a request with another pick-up point, leaving the original as it was', () => {
+    const body = new CartRequestDTO({ express: 1, discountCode: 'ETE20' });
+    const copy = body.withPickUpPoint(point);
+    expect(copy.toJson()).toEqual({ express: 1, pick_up_point: point.toJson(), discount_code: 'ETE20' });
+    expect(copy.pickUpPointGiven).toBe(true);
+    expect(body.toJson()).toEqual({ express: 1, pick_up_point: null, discount_code: 'ETE20' });
   });
 
   it('sends an item quantity changed in place after the body was built', () => {
