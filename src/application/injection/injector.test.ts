@@ -10,7 +10,7 @@ import { SharedStorage } from '../../data/resources/local/shared.storage';
 import { LocalStorage } from '../../data/resources/local/local.storage';
 import { InstallationLocalRepository } from '../../data/resources/local/installation_local.repository';
 import { InjectionToken, Injector, type RegistrationOptions, type Token } from './injector';
-import { dioBaseUrlName, StringToken } from './registration_tokens';
+import { dioBaseUrlName, FirebaseAnalyticsToken, StringToken } from './registration_tokens';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -32,6 +32,16 @@ import { AuthRemoteRepository } from '../../data/resources/remote/repositories/a
 import { CartRemoteRepository } from '../../data/resources/remote/repositories/cart_remote.repository';
 import { ContactEndpoint } from '../../data/resources/remote/http/endpoints/contact.endpoint';
 import { ContactRemoteRepository } from '../../data/resources/remote/repositories/contact_remote.repository';
+import { AppInfoService } from '../../domain/services/injected/app_info.service';
+import { EncryptionService } from '../../domain/services/injected/encryption.service';
+import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
+import { ShakeDetectorService } from '../../domain/services/injected/shake_detector.service';
+import { EncryptionKeysService } from '../../domain/services/injected/encryption_keys.service';
+import { ActivityInterceptor } from '../../data/resources/remote/http/interceptors/activity.interceptor';
+import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
+import { EncrypterService } from '../../domain/services/injected/encrypter.service';
+import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
+import { AnalyticsService } from '../../domain/services/injected/analytics.service';
 
 class Endpoint {}
 class Service {
@@ -165,14 +175,20 @@ describe('initializeInjections order', () => {
     const locator = await initializeInjections('prod', new RecordingInjector());
     const expected: [Token<unknown>, Kind, string?][] = [
       [AppContainer, 'singleton'],
+      [AppInfoService, 'awaited'],
+      [EncryptionService, 'awaited'],
       [EventHandler, 'singleton'],
+      [FirebaseAnalyticsToken, 'singleton'],
+      [ScreenshotService, 'singleton'],
       [SecureStorage, 'singleton'],
       [LocalDatabaseFactory, 'awaited'],
+      [ShakeDetectorService, 'awaited'],
       [PreferencesStore, 'awaited'],
       [SharedStorage, 'lazy'],
       [StringToken, 'lazy', dioBaseUrlName],
       [UserRepositoryDAO, 'lazy'],
       [DioClient, 'singleton'],
+      [EncryptionKeysService, 'awaited'],
       [FaqEndpoint, 'factory'],
       [FaqRemoteRepository, 'factory'],
       [HomepageEndpoint, 'factory'],
@@ -184,8 +200,10 @@ describe('initializeInjections order', () => {
       [TemplateRemoteRepository, 'factory'],
       [UserEndpoint, 'factory'],
       [UserRemoteRepository, 'factory'],
+      [ActivityInterceptor, 'singleton'],
       [AlbumEndpoint, 'factory'],
       [AlbumRemoteRepository, 'factory'],
+      [AppActivityLoggerService, 'awaited'],
       [AuthEndpoint, 'factory'],
       [AuthLocalRepository, 'singleton'],
       [AuthRemoteRepository, 'factory'],
@@ -193,7 +211,10 @@ describe('initializeInjections order', () => {
       [CartRemoteRepository, 'factory'],
       [ContactEndpoint, 'factory'],
       [ContactRemoteRepository, 'factory'],
+      [EncrypterService, 'lazy'],
+      [ErrorHandlerService, 'singleton'],
       [AuthDAO, 'factory'],
+      [AnalyticsService, 'singleton'],
     ];
     const name = ([token, kind, instance]: [Token<unknown>, Kind, string?]) =>
       `${token instanceof InjectionToken ? token.description : token.name}${instance ? `("${instance}")` : ''}: ${kind}`;
