@@ -13,6 +13,14 @@ import { createKernelBackgroundService } from './kernel_background_service';
 import type { KernelServices } from './kernel_services';
 import type { ReactInterfaceBinding } from './react_interface_binding';
 import { translationsPath } from './root_element';
+import { AppReportHandler } from '../error_report/app_report.handler';
+import { injector } from '../injection/injector';
+import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
+import { AppInfoService } from '../../domain/services/injected/app_info.service';
+import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
+import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
+import { createShareSheet } from '../../platform/share/create_share_sheet';
+import { DomReportSheetModal } from '../../presentation/views/widgets/report/dom_report_sheet_modal';
 
 function platformType(): PlatformType {
   const platform = Capacitor.getPlatform();
@@ -24,6 +32,29 @@ function platformType(): PlatformType {
 async function initializeTranslations(): Promise<void> {
   const table = await new CodegenLoader().load(translationsPath, AppContainer.fallbackLocale);
   if (!table) throw new Error(`No translations for ${AppContainer.fallbackLocale.languageCode}`);
+}
+
+/** The app's own report handler over the registered services; its sheet stays behind `reportSheetDisabled`. */
+function appReportHandler(): AppReportHandler {
+  const errorHandler = injector.get(ErrorHandlerService);
+  return new AppReportHandler(
+    AppContainer.instance.config.appName,
+    errorHandler.router ?? { hasNavigatorContext: false },
+    injector.get(AppActivityLoggerService),
+    {
+      config: AppContainer.instance.config,
+      screenshots: injector.get(ScreenshotService),
+      modal: new DomReportSheetModal(),
+      share: createShareSheet(),
+    },
+  );
+}
+
+/** The app's package facts once they are known. */
+function appFacts(): Record<string, string> {
+  if (!injector.isRegistered(AppInfoService)) return {};
+  const info = injector.get(AppInfoService);
+  return { appId: info.appId, appVersion: info.appVersion };
 }
 
 export function createDefaultKernelServices(binding: ReactInterfaceBinding): KernelServices {
@@ -42,6 +73,7 @@ export function createDefaultKernelServices(binding: ReactInterfaceBinding): Ker
     keepAwake: new WebKeepAwake(),
     backgroundService: createKernelBackgroundService(),
     initializeInjections,
+    appReportHandler,
     debug: import.meta.env.DEV,
     reporterEnvironment: {
       platformType: platformType(),
@@ -54,6 +86,7 @@ export function createDefaultKernelServices(binding: ReactInterfaceBinding): Ker
       }),
       applicationParameters: () => ({
         appName: AppContainer.instance.config.appName,
+        ...appFacts(),
         environment: import.meta.env.MODE,
         origin: location.origin,
       }),
