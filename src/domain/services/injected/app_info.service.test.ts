@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppContainer } from '../../../application/app_container';
+import type { AppContainer } from '../../../application/app_container';
 import type { DeviceFacts } from '../../../platform/app_facts/app_facts';
 import { FakeAppFactsSource } from '../../../platform/app_facts/fake_app_facts';
 import { WebAppFactsSource, browserOf } from '../../../platform/app_facts/web_app_facts';
