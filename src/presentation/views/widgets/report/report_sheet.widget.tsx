@@ -33,6 +33,9 @@ export function ReportSheet({ request, onClose }: ReportSheetProps) {
     setInclude(value);
   };
   const hasScreenshots = request.screenshots.length > 0;
+  // The theme's button colour is too light on the sheet's white for small text; the actions take
+  // the body text colour, which reads at every size.
+  const actionColor = theme.textTheme.bodyLarge.color;
   return (
     <div data-testid="report-sheet" style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', padding: 0 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '16px' }}>
@@ -44,7 +47,7 @@ export function ReportSheet({ request, onClose }: ReportSheetProps) {
           testId="report-sheet-cancel"
           style={{ ...tapSurfaceCss(() => {}, overlay), background: 'transparent', border: 'none', padding: '8px', minHeight: '36px' }}
         >
-          <TextVariant text={translate('cancel')} variant="button" />
+          <TextVariant text={translate('cancel')} variant="button" color={actionColor} />
         </TapSurface>
       </div>
       <div style={divider(0)} />
@@ -79,11 +82,11 @@ export function ReportSheet({ request, onClose }: ReportSheetProps) {
           background: 'transparent',
           border: 'none',
           padding: '16px',
-          textAlign: 'start',
+          justifyContent: 'flex-start',
           width: '100%',
         }}
       >
-        <TextVariant text={translate('submit')} variant="button" />
+        <TextVariant text={translate('submit')} variant="button" color={actionColor} />
       </TapSurface>
     </div>
   );
