@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { launchChromium } from './support/chromium.js';
+import { openApp, type Harness } from './support/harness.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe', 'facts');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -113,5 +114,32 @@ describe('app facts, shakes, activity log and the report sheet in Chromium', () 
     expect(await page.evaluate(() => window.factsProbe.reportVerdict())).toBe(true);
     expect(await sheet.count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the app with its shipped build settings', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openApp();
+    await h.page.getByTestId('root-view').waitFor();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('starts with the facts and report services registered, and keeps the report sheet away from an uncaught error', async () => {
+    let downloads = 0;
+    h.page.on('download', () => void (downloads += 1));
+    await h.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('uncaught in the app');
+      });
+    });
+    await expect.poll(() => h.pageErrors.map((e) => e.message)).toContain('uncaught in the app');
+    // The report handlers run on the next tasks; give them the time a sheet would need to open.
+    await h.page.waitForTimeout(300);
+    expect(await h.page.getByTestId('report-sheet-layer').count()).toBe(0);
+    expect(downloads).toBe(0);
+    expect(h.consoleLines.filter((l) => l.includes('[AppKernel][DEBUG]: start-up failed'))).toEqual([]);
   });
 });

@@ -42,6 +42,11 @@ import { AppActivityLoggerService } from '../../domain/services/injected/app_act
 import { EncrypterService } from '../../domain/services/injected/encrypter.service';
 import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
 import { AnalyticsService } from '../../domain/services/injected/analytics.service';
+import { InjecorModule } from './injector_module';
+import { FakeAppFactsSource } from '../../platform/app_facts/fake_app_facts';
+import { FakeAccelerometer } from '../../platform/motion/fake_accelerometer';
+import { FakeFirebaseAnalytics } from '../../platform/firebase/fake_firebase_analytics';
+import { FakeTemporaryFiles } from '../../platform/files/fake_temporary_files';
 
 class Endpoint {}
 class Service {
@@ -222,5 +227,40 @@ describe('initializeInjections order', () => {
     // The client is built at registration, over the base address registered before it.
     expect(locator.get(DioClient).options.baseUrl).toBe(AppContainer.instance.config.apiBaseUrl);
     expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
+  });
+});
+
+/** The registration run over in-memory platform layers. */
+class FakePlatformModule extends InjecorModule {
+  readonly facts = new FakeAppFactsSource();
+  readonly accelerometerFake = new FakeAccelerometer();
+  readonly analyticsFake = new FakeFirebaseAnalytics();
+  override get firebaseAnalytics() {
+    return this.analyticsFake;
+  }
+  override appFactsSource() {
+    return this.facts;
+  }
+  override accelerometer() {
+    return this.accelerometerFake;
+  }
+  override temporaryFiles() {
+    return new FakeTemporaryFiles();
+  }
+}
+
+describe('initializeInjections with the app facts, reports and analytics', () => {
+  it('builds them over the platform layers and puts the activity log in the client chain', async () => {
+    AppContainer.init({ busScheduler: new ManualBusScheduler() });
+    const module = new FakePlatformModule();
+    const locator = await initializeInjections('prod', new Injector(), module);
+    expect(locator.get(AppInfoService).appId).toBe(module.facts.package.appId);
+    expect(module.accelerometerFake.listening).toBe(1);
+    expect([...locator.get(DioClient).interceptors]).toContain(locator.get(ActivityInterceptor));
+    expect(locator.get(EncrypterService)).toBe(locator.get(EncrypterService));
+    // 32 bytes in base64, made on the first run of this file and kept in the secure store since.
+    expect(locator.get(EncryptionKeysService).secretKey.value.value).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(locator.get(AnalyticsService).analytics).toBe(module.analyticsFake);
+    expect(locator.get(ErrorHandlerService).router?.hasNavigatorContext).toBe(false);
   });
 });

@@ -27,4 +27,19 @@ describe('WebAccelerometer', () => {
   ])('permission with %s: %s', async (_name, motionEvent, granted) => {
     await expect(new WebAccelerometer(null, motionEvent as never).requestPermission()).resolves.toBe(granted);
   });
+
+  it.each<[string, boolean, number]>([
+    ['asks on the first tap where the system wants a tap', true, 1],
+    ['asks nothing where no permission step exists', false, 0],
+  ])('%s', async (_name, withStep, asked) => {
+    const target = new EventTarget() as unknown as Window;
+    let asks = 0;
+    const motionEvent = withStep ? { requestPermission: async () => (asks++, 'granted' as const) } : {};
+    new WebAccelerometer(target, motionEvent).listen(() => {});
+    target.dispatchEvent(new Event('click'));
+    target.dispatchEvent(new Event('touchend'));
+    target.dispatchEvent(new Event('click'));
+    await Promise.resolve();
+    expect(asks).toBe(asked);
+  });
 });

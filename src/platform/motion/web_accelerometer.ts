@@ -11,7 +11,8 @@ interface MotionEventClass {
 
 /**
  * `devicemotion` readings. Desktops without a sensor simply never fire it; a reading with a
- * missing axis is skipped rather than counted as zero.
+ * missing axis is skipped rather than counted as zero. Where the system asks the user first
+ * (iOS Safari), the question can only come from a tap: listening asks on the page's first tap.
  */
 export class WebAccelerometer implements Accelerometer {
   constructor(
@@ -28,7 +29,23 @@ export class WebAccelerometer implements Accelerometer {
       listener({ x: a.x, y: a.y, z: a.z });
     };
     target.addEventListener('devicemotion', onMotion);
-    return { cancel: () => target.removeEventListener('devicemotion', onMotion) };
+    const needsAsking = typeof this.motionEvent?.requestPermission === 'function';
+    const onFirstTap = (): void => {
+      target.removeEventListener('touchend', onFirstTap);
+      target.removeEventListener('click', onFirstTap);
+      void this.requestPermission();
+    };
+    if (needsAsking) {
+      target.addEventListener('touchend', onFirstTap);
+      target.addEventListener('click', onFirstTap);
+    }
+    return {
+      cancel: () => {
+        target.removeEventListener('devicemotion', onMotion);
+        target.removeEventListener('touchend', onFirstTap);
+        target.removeEventListener('click', onFirstTap);
+      },
+    };
   }
 
   async requestPermission(): Promise<boolean> {
