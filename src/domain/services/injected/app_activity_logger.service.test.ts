@@ -41,14 +41,22 @@ function emit(...activities: (RequestAppActivity | NavigationAppActivity)[]) {
 describe('AppActivityLoggerService history', () => {
   it.each<[string, number, number[]]>([
     ['100 requests are all kept', 100, [1, 100]],
-    ['the 101st empties the list and stays alone', 101, [101, 101]],
-    ['the 150th leaves entries 101 to 150', 150, [101, 150]],
-    ['the 201st starts over again', 201, [201, 201]],
+    ['the 101st drops the oldest', 101, [2, 101]],
+    ['150 keep the last hundred', 150, [51, 150]],
+    ['350 keep the last hundred', 350, [251, 350]],
   ])('%s', async (_name, count, [first, last]) => {
     const service = await logger();
     emit(...Array.from({ length: count }, (_, i) => request(i + 1)));
     const urls = [...service.log().matchAll(/Request: "[^"]*n=(\d+)"/g)].map((m) => Number(m[1]));
     expect([urls[0], urls.at(-1), urls.length]).toEqual([first, last, last - first + 1]);
+  });
+
+  it('a kind that overflows leaves the other kind alone', async () => {
+    const service = await logger();
+    emit(new NavigationAppActivity('push', null, { name: 'HomeScreenRoute' }, at(0)), ...Array.from({ length: 120 }, (_, i) => request(i + 1)));
+    const text = service.log();
+    expect(text.startsWith('>>>ACTIVITY "NAVIGATION"DONE AT: 2024-03-05 14:07:09.000\nNavigation: push from NULL to HomeScreenRoute \n')).toBe(true);
+    expect(text.match(/Request: /g)).toHaveLength(100);
   });
 
   it('keeps one list per kind, in the order the kinds first appeared, and fills them apart', async () => {

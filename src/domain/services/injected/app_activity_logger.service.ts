@@ -10,7 +10,7 @@ import { AppLifecycleState } from '../../communication/states/app_lifecycle_stat
 import type { EventSubscriber } from '../../communication/subscribers/event_subscriber';
 import type { AppActivity } from './app_activity';
 
-/** Entries kept per kind; the next one starts the list again from empty. */
+/** Entries kept per kind: the most recent ones, the oldest dropped first. */
 export const activityListLimit = 100;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -72,15 +72,18 @@ export class AppActivityLoggerService implements EventSubscriber {
     }
   }
 
-  /** Appends to its kind's list; a full list is emptied first (not a sliding window). */
+  /**
+   * Appends to its kind's list, dropping the oldest entries beyond the limit: a report always
+   * carries what led up to the failure, never a list just emptied.
+   */
   record(activity: AppActivityRecord): void {
     let list = this.history.get(activity.type);
     if (!list) {
       list = [];
       this.history.set(activity.type, list);
     }
-    if (list.length >= activityListLimit) list.length = 0;
     list.push(activity);
+    if (list.length > activityListLimit) list.splice(0, list.length - activityListLimit);
   }
 
   /** The history as text, kinds in the order they first appeared, oldest activity first. */

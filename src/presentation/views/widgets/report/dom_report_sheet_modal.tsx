@@ -15,14 +15,20 @@ export class DomReportSheetModal implements ReportSheetModal {
 
   showReportSheet(request: ReportSheetRequest): Promise<true | null> {
     return new Promise((resolve) => {
+      const host = this.host();
+      // Everything else on the page is out of reach while the sheet is open, for pointers,
+      // keyboards and screen readers alike.
+      const silenced = [...host.children].filter((child) => !child.hasAttribute('inert'));
+      for (const child of silenced) child.setAttribute('inert', '');
       const layer = document.createElement('div');
       layer.dataset['testid'] = 'report-sheet-layer';
-      this.host().append(layer);
+      host.append(layer);
       const root = createRoot(layer);
       const styles = stylesFor('light');
       const close = (result: true | null) => {
         root.unmount();
         layer.remove();
+        for (const child of silenced) child.removeAttribute('inert');
         resolve(result);
       };
       root.render(
@@ -41,6 +47,8 @@ export class DomReportSheetModal implements ReportSheetModal {
             <div
               role="dialog"
               aria-modal="true"
+              tabIndex={-1}
+              ref={(dialog) => dialog?.focus()}
               aria-labelledby={reportSheetTitleId}
               style={{
                 maxHeight: '90%',

@@ -39,14 +39,20 @@ describe('ReportSheet', () => {
     ['"Envoyer"', 'report-sheet-submit', true],
     ['"Annuler"', 'report-sheet-cancel', null],
   ])('%s closes the sheet with %s', async (_name, testId, result) => {
+    const page = document.createElement('main');
+    document.body.append(page);
     const modal = new DomReportSheetModal();
     let shown!: Promise<true | null>;
     act(() => {
       shown = modal.showReportSheet(request(false));
     });
-    expect(screen.getByRole('dialog', { name: 'Erreur ou retour' })).toBeTruthy();
+    const dialog = screen.getByRole('dialog', { name: 'Erreur ou retour' });
+    expect(document.activeElement).toBe(dialog);
+    expect(page.hasAttribute('inert')).toBe(true);
     act(() => fireEvent.click(screen.getByTestId(testId)));
     await expect(shown).resolves.toBe(result);
     expect(document.querySelector('[data-testid="report-sheet-layer"]')).toBeNull();
+    expect(page.hasAttribute('inert')).toBe(false);
+    page.remove();
   });
 });
