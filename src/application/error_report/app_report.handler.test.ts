@@ -7,17 +7,9 @@ import { HttpResponse } from '../../data/resources/remote/http/clients/http_resp
 import { FakeShareSheet } from '../../platform/share/fake_share_sheet';
 import { AppReportHandler, type ScreenshotSource } from './app_report.handler';
 import { Report, type PlatformType } from './error_report';
-import type { ReportSheetModal, ReportSheetRequest } from './report_sheet_modal';
+import { FakeReportSheetModal } from './fake_report_sheet_modal';
+import type { ReportSheetRequest } from './report_sheet_modal';
 import { reportText, withoutSecrets } from './report_text';
-
-class FakeReportSheetModal implements ReportSheetModal {
-  readonly shown: ReportSheetRequest[] = [];
-  constructor(private readonly answer: (request: ReportSheetRequest) => Promise<unknown>) {}
-  showReportSheet(request: ReportSheetRequest): Promise<unknown> {
-    this.shown.push(request);
-    return this.answer(request);
-  }
-}
 
 const shutdown = () => new ShutdownException({ message: 'Error on shutdown report', code: 'SHUTDOWN_ERROR' });
 
