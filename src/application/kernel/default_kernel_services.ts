@@ -57,6 +57,13 @@ function appFacts(): Record<string, string> {
   return { appId: info.appId, appVersion: info.appVersion };
 }
 
+/** The device facts the installation registration sends, once they are known. */
+function deviceFacts(): Record<string, string> {
+  if (!injector.isRegistered(AppInfoService)) return {};
+  const info = injector.get(AppInfoService);
+  return { deviceType: info.deviceType, deviceBrand: info.deviceBrand, osVersion: info.osVersion, locale: info.locale, timezone: info.timezone };
+}
+
 export function createDefaultKernelServices(binding: ReactInterfaceBinding): KernelServices {
   // Vendors with no plugin installed (attribution, Firebase, crash reports, keep-awake) use
   // their web layers on every platform: they record and log the calls.
@@ -79,6 +86,7 @@ export function createDefaultKernelServices(binding: ReactInterfaceBinding): Ker
       platformType: platformType(),
       target: window,
       deviceParameters: () => ({
+        ...deviceFacts(),
         userAgent: navigator.userAgent,
         language: navigator.language,
         screen: `${window.screen.width}x${window.screen.height}`,
