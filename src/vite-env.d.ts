@@ -9,6 +9,11 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   /** The shop API's base address, no trailing slash; operation paths begin with /v2/. */
   readonly VITE_API_BASE_URL?: string;
+  /** Package identifier and version reported by the browser build. */
+  readonly VITE_APP_ID?: string;
+  readonly VITE_APP_VERSION?: string;
+  /** "false" turns the app's own report sheet on; it is off by default. */
+  readonly VITE_REPORT_SHEET_DISABLED?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

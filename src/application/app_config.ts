@@ -40,13 +40,14 @@ export class AppConfig {
   // No code reads these directly; the predicates below are derived from them.
   readonly displayErrorDetails = false;
   readonly testAppInfo = false;
-  readonly reportSheetEnabled = false;
+  readonly reportSheetEnabled: boolean;
   readonly devicePreview = false;
   readonly instagramConfig: InstagramConfig;
   readonly interceptedWebviewUrls: InterceptedWebviewUrls;
 
   constructor(settings: BuildSettings = readBuildSettings()) {
     this.apiBaseUrl = settings.apiBaseUrl;
+    this.reportSheetEnabled = !settings.reportSheetDisabled;
     this.termsUrl = `${settings.webHost}/cgu/?popup`;
     this.privacyPolicyUrl = `${settings.webHost}/politique-de-confidentialite/?popup`;
     this.instagramConfig = new InstagramConfig(

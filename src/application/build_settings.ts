@@ -8,6 +8,23 @@ export interface BuildSettings {
   readonly adjustAppToken: string;
   readonly instagramClientId: string;
   readonly instagramClientSecret: string;
+  /** The package identifier and version the browser build reports (the packaged apps ask the system). */
+  readonly appId: string;
+  readonly appVersion: string;
+  /** The app's own report sheet stays off unless the build turns it on. */
+  readonly reportSheetDisabled: boolean;
+}
+
+export const defaultAppId = 'com.korvanello.app';
+export const defaultAppVersion = '0.1.0';
+
+/** "false", "0", "no" and "off" (any case) are false; anything else, or nothing, keeps the default. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const text = value?.trim().toLowerCase();
+  if (!text) return fallback;
+  if (['false', '0', 'no', 'off'].includes(text)) return false;
+  if (['true', '1', 'yes', 'on'].includes(text)) return true;
+  return fallback;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -29,5 +46,8 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     adjustAppToken: env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
     instagramClientId: env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
     instagramClientSecret: env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',
+    appId: env.VITE_APP_ID?.trim() || defaultAppId,
+    appVersion: env.VITE_APP_VERSION?.trim() || defaultAppVersion,
+    reportSheetDisabled: flag(env.VITE_REPORT_SHEET_DISABLED, true),
   };
 }

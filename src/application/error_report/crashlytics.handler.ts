@@ -7,6 +7,9 @@ function section(title: string, parameters: ReportParameters): string {
   return text;
 }
 
+/** Crash-report clients whose collection is already on: switching it on again is needless traffic. */
+const collecting = new WeakSet<CrashReports>();
+
 /** Records every report in the crash reports; the vendor exists on phones only. */
 export class CrashlyticsHandler implements ReportHandler {
   readonly name = 'CrashlyticsHandler';
@@ -25,7 +28,10 @@ export class CrashlyticsHandler implements ReportHandler {
 
   async handle(report: Report): Promise<boolean> {
     try {
-      void this.crashReports.setCrashlyticsCollectionEnabled(true).catch(() => {});
+      if (!collecting.has(this.crashReports)) {
+        collecting.add(this.crashReports);
+        void this.crashReports.setCrashlyticsCollectionEnabled(true).catch(() => collecting.delete(this.crashReports));
+      }
       void this.crashReports.log(CrashlyticsHandler.logMessage(report)).catch(() => {});
       if (report.frameworkErrorDetails === undefined) {
         await this.crashReports.recordError(report.error, report.stackTrace, { fatal: false });

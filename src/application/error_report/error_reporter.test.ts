@@ -121,3 +121,17 @@ describe('CrashlyticsHandler', () => {
     await expect(new CrashlyticsHandler(crash).handle(report())).resolves.toBe(false);
   });
 });
+
+describe('CrashlyticsHandler collection', () => {
+  it('switches collection on with the first report only', async () => {
+    const crash = new FakeCrashReports();
+    const calls: boolean[] = [];
+    crash.setCrashlyticsCollectionEnabled = async (enabled) => void calls.push(enabled);
+    const report = new Report(new Error('x'), undefined, new Date(0), {}, {}, {}, undefined, 'android');
+    await new CrashlyticsHandler(crash).handle(report);
+    await new CrashlyticsHandler(crash).handle(report);
+    await new CrashlyticsHandler(crash).handle(report);
+    expect(calls).toEqual([true]);
+    expect(crash.records).toHaveLength(3);
+  });
+});

@@ -1,4 +1,5 @@
 import type { FrameworkErrorDetails } from '../../platform/crash_reports/crash_reports';
+import { caughtErrorReporter, setCaughtErrorReporter, type CaughtErrorReporter } from './caught_error_hook';
 import { setFrameworkErrorHook } from './framework_error_hook';
 import { Report, type PlatformType, type ReportOptions, type ReportParameters } from './error_report';
 
@@ -35,10 +36,13 @@ export class ErrorReporter {
     this.options = environment.debug ? debugOptions : releaseOptions;
     this.target = environment.target ?? null;
     setFrameworkErrorHook((details) => void this.reportFrameworkError(details));
+    setCaughtErrorReporter(this.onCaughtError);
     this.target?.addEventListener('error', this.onError);
     this.target?.addEventListener('unhandledrejection', this.onRejection);
     this.runGuarded(run);
   }
+
+  private readonly onCaughtError: CaughtErrorReporter = (error, stackTrace) => this.reportCaughtError(error, stackTrace);
 
   private readonly onError = (event: Event): void => {
     const errorEvent = event as ErrorEvent;
@@ -113,5 +117,6 @@ export class ErrorReporter {
   dispose(): void {
     this.target?.removeEventListener('error', this.onError);
     this.target?.removeEventListener('unhandledrejection', this.onRejection);
+    if (caughtErrorReporter() === this.onCaughtError) setCaughtErrorReporter(null);
   }
 }

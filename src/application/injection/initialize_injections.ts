@@ -2,7 +2,7 @@ import { AppContainer } from '../app_container';
 import { EventHandler } from '../event_bus/event_handler';
 import { injector, type Injector } from './injector';
 import { InjecorModule } from './injector_module';
-import { dioBaseUrlName, StringToken } from './registration_tokens';
+import { dioBaseUrlName, FirebaseAnalyticsToken, StringToken } from './registration_tokens';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -32,31 +32,52 @@ import { ContactRemoteRepository } from '../../data/resources/remote/repositorie
 import { AuthDAO } from '../../data/dao/auth.dao';
 import type { TokenSession } from '../../infrastructure/podo/token_session';
 import type { User } from '../../data/entities/user.entity';
-import { WebAppInfo, type AppInfo } from '../../domain/services/injected/app_info';
 import { NotificationService } from '../../domain/services/injected/notification.service';
 import { InstallationService } from '../../domain/services/injected/installation.service';
 import { RateLimitInterceptor } from '../../data/resources/remote/http/interceptors/rate_limit.interceptor';
 import { CartService } from '../../domain/services/injected/cart.service';
-import { LoggerErrorLogging } from '../../domain/services/injected/logger_error_logging';
+import { AppInfoService } from '../../domain/services/injected/app_info.service';
+import { EncryptionService } from '../../domain/services/injected/encryption.service';
+import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
+import { ShakeDetectorService } from '../../domain/services/injected/shake_detector.service';
+import { EncryptionKeysService } from '../../domain/services/injected/encryption_keys.service';
+import { ActivityInterceptor } from '../../data/resources/remote/http/interceptors/activity.interceptor';
+import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
+import { EncrypterService } from '../../domain/services/injected/encrypter.service';
+import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
+import { AnalyticsService } from '../../domain/services/injected/analytics.service';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
  * services are awaited one after the other, and interceptors join the HTTP client's chain in the
  * order they are built. Services not built yet keep their place in the order by their absence.
  */
-export async function initializeInjections(environment: string, locator: Injector = injector): Promise<Injector> {
+export async function initializeInjections(
+  environment: string,
+  locator: Injector = injector,
+  module: InjecorModule = new InjecorModule(),
+): Promise<Injector> {
   locator.environment = environment;
-  const module = new InjecorModule();
   const baseUrlName = { instanceName: dioBaseUrlName };
 
   locator.registerSingleton(AppContainer, AppContainer.instance);
-  // The device facts the installation and the notifications read, until the app information
-  // service takes this place in the list.
-  const appInfo: AppInfo = new WebAppInfo();
+  await locator.registerAwaitedSingleton(AppInfoService, () =>
+    AppInfoService.inject(locator.get(AppContainer), module.appFactsSource(), {
+      useTestAppInfo: locator.get(AppContainer).config.useTestAppInfo,
+    }),
+  );
+  await locator.registerAwaitedSingleton(EncryptionService, () => EncryptionService.inject());
   locator.registerSingleton(EventHandler, module.eventHandler);
-  locator.registerStartedSingleton(NotificationService, () => NotificationService.inject(locator.get(EventHandler), appInfo));
+  locator.registerSingleton(FirebaseAnalyticsToken, module.firebaseAnalytics);
+  locator.registerStartedSingleton(NotificationService, () =>
+    NotificationService.inject(locator.get(EventHandler), locator.get(AppInfoService)),
+  );
+  locator.registerSingleton(ScreenshotService, new ScreenshotService(locator.get(AppContainer), module.temporaryFiles()));
   locator.registerSingleton(SecureStorage, new SecureStorage());
   await locator.registerAwaitedSingleton(LocalDatabaseFactory, () => LocalDatabaseFactory.inject());
+  await locator.registerAwaitedSingleton(ShakeDetectorService, () =>
+    ShakeDetectorService.inject(locator.get(EventHandler), module.accelerometer()),
+  );
   await locator.registerAwaitedSingleton(PreferencesStore, () => module.preferencesStore(locator.get(LocalDatabaseFactory)));
   locator.registerLazySingleton(SharedStorage, () => new SharedStorage(locator.get(PreferencesStore)));
   locator.registerLazySingleton(StringToken, () => module.baseUrl, baseUrlName);
@@ -68,6 +89,7 @@ export async function initializeInjections(environment: string, locator: Injecto
   });
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
+  await locator.registerAwaitedSingleton(EncryptionKeysService, () => EncryptionKeysService.inject(locator.get(SecureStorage)));
   locator.registerFactory(FaqEndpoint, () => new FaqEndpoint(client()));
   locator.registerFactory(FaqRemoteRepository, () => new FaqRemoteRepository(locator.get(FaqEndpoint)));
   locator.registerFactory(HomepageEndpoint, () => new HomepageEndpoint(client()));
@@ -75,7 +97,7 @@ export async function initializeInjections(environment: string, locator: Injecto
   locator.registerFactory(InstallationEndpoint, () => new InstallationEndpoint(client()));
   locator.registerSingleton(InstallationLocalRepository, new InstallationLocalRepository(locator.get(SharedStorage)));
   await locator.registerAwaitedSingleton(InstallationService, () =>
-    InstallationService.inject(locator.get(InstallationEndpoint), locator.get(InstallationLocalRepository), appInfo, client()),
+    InstallationService.inject(locator.get(InstallationEndpoint), locator.get(InstallationLocalRepository), locator.get(AppInfoService), client()),
   );
   locator.registerLazySingleton(LocalStorage, () => new LocalStorage(locator.get(LocalDatabaseFactory)));
   locator.registerSingleton(RateLimitInterceptor, new RateLimitInterceptor(client(), 60));
@@ -83,8 +105,12 @@ export async function initializeInjections(environment: string, locator: Injecto
   locator.registerFactory(TemplateRemoteRepository, () => new TemplateRemoteRepository(locator.get(TemplateEndpoint)));
   locator.registerFactory(UserEndpoint, () => new UserEndpoint(client()));
   locator.registerFactory(UserRemoteRepository, () => new UserRemoteRepository(locator.get(UserEndpoint)));
+  locator.registerSingleton(ActivityInterceptor, new ActivityInterceptor(client(), locator.get(EventHandler)));
   locator.registerFactory(AlbumEndpoint, () => new AlbumEndpoint(client()));
   locator.registerFactory(AlbumRemoteRepository, () => new AlbumRemoteRepository(locator.get(AlbumEndpoint)));
+  await locator.registerAwaitedSingleton(AppActivityLoggerService, () =>
+    AppActivityLoggerService.inject(locator.get(EventHandler), locator.get(LocalStorage), locator.get(AppContainer)),
+  );
   locator.registerFactory(AuthEndpoint, () => new AuthEndpoint(client()));
   locator.registerSingleton(
     AuthLocalRepository,
@@ -98,14 +124,30 @@ export async function initializeInjections(environment: string, locator: Injecto
   locator.registerFactory(CartRemoteRepository, () => new CartRemoteRepository(locator.get(CartEndpoint)));
   locator.registerFactory(ContactEndpoint, () => new ContactEndpoint(client()));
   locator.registerFactory(ContactRemoteRepository, () => new ContactRemoteRepository(locator.get(ContactEndpoint)));
+  locator.registerLazySingleton(EncrypterService, () => {
+    locator.get(EncryptionKeysService);
+    locator.get(EncryptionService);
+    return new EncrypterService();
+  });
+  locator.registerSingleton(
+    ErrorHandlerService,
+    new ErrorHandlerService(
+      locator.get(EventHandler),
+      module.navigatorContext(locator),
+      locator.get(AppContainer),
+      locator.get(AppActivityLoggerService),
+    ),
+  );
   locator.registerFactory(
     AuthDAO,
     () => new AuthDAO<TokenSession, User>(locator.get(AuthLocalRepository), locator.get(AuthRemoteRepository)),
   );
-  // Logs only, until the error handler service is registered before it.
-  const errorHandler = new LoggerErrorLogging();
   await locator.registerAwaitedSingleton(CartService, () =>
-    CartService.inject(errorHandler, locator.get(EventHandler), locator.get(CartRemoteRepository)),
+    CartService.inject(locator.get(ErrorHandlerService), locator.get(EventHandler), locator.get(CartRemoteRepository)),
+  );
+  locator.registerSingleton(
+    AnalyticsService,
+    new AnalyticsService(module.authenticatedSource(locator), locator.get(FirebaseAnalyticsToken)),
   );
 
   return locator;

@@ -15,7 +15,7 @@ import { CartService } from '../../domain/services/injected/cart.service';
 import { RateLimitInterceptor } from '../../data/resources/remote/http/interceptors/rate_limit.interceptor';
 import { InstallationInterceptor } from '../../data/resources/remote/http/interceptors/installation.interceptor';
 import { InjectionToken, Injector, type RegistrationOptions, type Token } from './injector';
-import { dioBaseUrlName, StringToken } from './registration_tokens';
+import { dioBaseUrlName, FirebaseAnalyticsToken, StringToken } from './registration_tokens';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -37,6 +37,21 @@ import { AuthRemoteRepository } from '../../data/resources/remote/repositories/a
 import { CartRemoteRepository } from '../../data/resources/remote/repositories/cart_remote.repository';
 import { ContactEndpoint } from '../../data/resources/remote/http/endpoints/contact.endpoint';
 import { ContactRemoteRepository } from '../../data/resources/remote/repositories/contact_remote.repository';
+import { AppInfoService } from '../../domain/services/injected/app_info.service';
+import { EncryptionService } from '../../domain/services/injected/encryption.service';
+import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
+import { ShakeDetectorService } from '../../domain/services/injected/shake_detector.service';
+import { EncryptionKeysService } from '../../domain/services/injected/encryption_keys.service';
+import { ActivityInterceptor } from '../../data/resources/remote/http/interceptors/activity.interceptor';
+import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
+import { EncrypterService } from '../../domain/services/injected/encrypter.service';
+import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
+import { AnalyticsService } from '../../domain/services/injected/analytics.service';
+import { InjecorModule } from './injector_module';
+import { FakeAppFactsSource } from '../../platform/app_facts/fake_app_facts';
+import { FakeAccelerometer } from '../../platform/motion/fake_accelerometer';
+import { FakeFirebaseAnalytics } from '../../platform/firebase/fake_firebase_analytics';
+import { FakeTemporaryFiles } from '../../platform/files/fake_temporary_files';
 
 class Endpoint {}
 class Service {
@@ -170,15 +185,21 @@ describe('initializeInjections order', () => {
     const locator = await initializeInjections('prod', new RecordingInjector());
     const expected: [Token<unknown>, Kind, string?][] = [
       [AppContainer, 'singleton'],
+      [AppInfoService, 'awaited'],
+      [EncryptionService, 'awaited'],
       [EventHandler, 'singleton'],
+      [FirebaseAnalyticsToken, 'singleton'],
       [NotificationService, 'started'],
+      [ScreenshotService, 'singleton'],
       [SecureStorage, 'singleton'],
       [LocalDatabaseFactory, 'awaited'],
+      [ShakeDetectorService, 'awaited'],
       [PreferencesStore, 'awaited'],
       [SharedStorage, 'lazy'],
       [StringToken, 'lazy', dioBaseUrlName],
       [UserRepositoryDAO, 'lazy'],
       [DioClient, 'singleton'],
+      [EncryptionKeysService, 'awaited'],
       [FaqEndpoint, 'factory'],
       [FaqRemoteRepository, 'factory'],
       [HomepageEndpoint, 'factory'],
@@ -192,8 +213,10 @@ describe('initializeInjections order', () => {
       [TemplateRemoteRepository, 'factory'],
       [UserEndpoint, 'factory'],
       [UserRemoteRepository, 'factory'],
+      [ActivityInterceptor, 'singleton'],
       [AlbumEndpoint, 'factory'],
       [AlbumRemoteRepository, 'factory'],
+      [AppActivityLoggerService, 'awaited'],
       [AuthEndpoint, 'factory'],
       [AuthLocalRepository, 'singleton'],
       [AuthRemoteRepository, 'factory'],
@@ -201,8 +224,11 @@ describe('initializeInjections order', () => {
       [CartRemoteRepository, 'factory'],
       [ContactEndpoint, 'factory'],
       [ContactRemoteRepository, 'factory'],
+      [EncrypterService, 'lazy'],
+      [ErrorHandlerService, 'singleton'],
       [AuthDAO, 'factory'],
       [CartService, 'awaited'],
+      [AnalyticsService, 'singleton'],
     ];
     const name = ([token, kind, instance]: [Token<unknown>, Kind, string?]) =>
       `${token instanceof InjectionToken ? token.description : token.name}${instance ? `("${instance}")` : ''}: ${kind}`;
@@ -212,11 +238,47 @@ describe('initializeInjections order', () => {
     expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
     // The installation appends its interceptor inside its own start-up, before the rate limit.
     const chain = locator.get(DioClient).interceptors.snapshot();
-    expect(chain.map((i) => i instanceof InstallationInterceptor || i instanceof RateLimitInterceptor)).toEqual([true, true]);
+    expect(chain).toHaveLength(3);
     expect(chain[0]).toBeInstanceOf(InstallationInterceptor);
     expect(chain[1]).toBe(locator.get(RateLimitInterceptor));
+    expect(chain[2]).toBe(locator.get(ActivityInterceptor));
     expect(locator.get(CartService)).toBe(locator.get(CartService));
     await locator.ready(NotificationService);
     expect(locator.get(NotificationService)).toBeInstanceOf(NotificationService);
+  });
+});
+
+/** The registration run over in-memory platform layers. */
+class FakePlatformModule extends InjecorModule {
+  readonly facts = new FakeAppFactsSource();
+  readonly accelerometerFake = new FakeAccelerometer();
+  readonly analyticsFake = new FakeFirebaseAnalytics();
+  override get firebaseAnalytics() {
+    return this.analyticsFake;
+  }
+  override appFactsSource() {
+    return this.facts;
+  }
+  override accelerometer() {
+    return this.accelerometerFake;
+  }
+  override temporaryFiles() {
+    return new FakeTemporaryFiles();
+  }
+}
+
+describe('initializeInjections with the app facts, reports and analytics', () => {
+  it('builds them over the platform layers and puts the activity log in the client chain', async () => {
+    AppContainer.init({ busScheduler: new ManualBusScheduler() });
+    const module = new FakePlatformModule();
+    const locator = await initializeInjections('prod', new Injector(), module);
+    expect(locator.get(AppInfoService).appId).toBe(module.facts.package.appId);
+    expect(module.accelerometerFake.listening).toBe(1);
+    expect([...locator.get(DioClient).interceptors]).toContain(locator.get(ActivityInterceptor));
+    expect(locator.get(EncrypterService)).toBe(locator.get(EncrypterService));
+    // 32 bytes in base64, made on the first run of this file and kept in the secure store since.
+    expect(locator.get(EncryptionKeysService).secretKey.value.value).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(locator.get(AnalyticsService).analytics).toBe(module.analyticsFake);
+    expect(locator.get(ErrorHandlerService).router?.hasNavigatorContext).toBe(false);
   });
 });

@@ -3,6 +3,19 @@ import type { EventHandler } from '../event_bus/event_handler';
 import { DioClient } from '../../data/resources/remote/http/clients/dio_client';
 import type { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
+import { readBuildSettings } from '../build_settings';
+import type { Injector } from './injector';
+import type { AuthenticatedSource } from '../../domain/services/injected/analytics.service';
+import type { NavigatorContextSource } from '../../domain/services/injected/error_handler.service';
+import { SignedInTracker } from '../../domain/services/injected/signed_in_tracker';
+import type { AppFactsSource } from '../../platform/app_facts/app_facts';
+import { createAppFactsSource } from '../../platform/app_facts/create_app_facts';
+import type { Accelerometer } from '../../platform/motion/accelerometer';
+import { createAccelerometer } from '../../platform/motion/create_accelerometer';
+import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analytics';
+import { WebFirebaseAnalytics } from '../../platform/firebase/web_firebase_analytics';
+import type { TemporaryFiles } from '../../platform/files/temporary_files';
+import { WebTemporaryFiles } from '../../platform/files/web_temporary_files';
 
 /** Builds the registrations that have no class of their own to build them. One per registration run. */
 export class InjecorModule {
@@ -19,6 +32,40 @@ export class InjecorModule {
   /** The preferences store, sharing the already opened local database. */
   preferencesStore(database: LocalDatabaseFactory): Promise<PreferencesStore> {
     return PreferencesStore.inject(database);
+  }
+
+  /** No analytics plugin is installed: the recording layer on every platform. */
+  get firebaseAnalytics(): FirebaseAnalytics {
+    return new WebFirebaseAnalytics();
+  }
+
+  /** Where the app and device facts come from (build settings in a browser). */
+  appFactsSource(): AppFactsSource {
+    const settings = readBuildSettings();
+    return createAppFactsSource({ appId: settings.appId, appVersion: settings.appVersion });
+  }
+
+  accelerometer(): Accelerometer {
+    return createAccelerometer();
+  }
+
+  temporaryFiles(): TemporaryFiles {
+    return new WebTemporaryFiles();
+  }
+
+  /**
+   * Whether a sheet can be shown over the app now. The root router answers this once it is
+   * registered; until then the page itself is the place to show it.
+   */
+  navigatorContext(_locator: Injector): NavigatorContextSource {
+    return { hasNavigatorContext: typeof document !== 'undefined' };
+  }
+
+  /** Who is signed in, for analytics: followed from the bus until the session service is wired here. */
+  authenticatedSource(locator: Injector): AuthenticatedSource {
+    const tracker = new SignedInTracker();
+    tracker.subscribe(locator.get(AppContainer).eventHandler);
+    return tracker;
   }
 
   /** The one HTTP client of the app; interceptors append themselves to it as they are built. */

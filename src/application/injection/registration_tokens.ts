@@ -1,3 +1,4 @@
+import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analytics';
 import { InjectionToken } from './injector';
 
 /** Texts are registered under this token and told apart by instance name. */
@@ -5,3 +6,6 @@ export const StringToken = new InjectionToken<string>('String');
 
 /** Instance name of the API base address. */
 export const dioBaseUrlName = 'DIO_BASE_URL';
+
+/** The analytics client, a vendor instance with no class of its own. */
+export const FirebaseAnalyticsToken = new InjectionToken<FirebaseAnalytics>('FirebaseAnalytics');

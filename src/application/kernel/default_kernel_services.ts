@@ -14,6 +14,14 @@ import { createKernelBackgroundService } from './kernel_background_service';
 import type { KernelServices } from './kernel_services';
 import type { ReactInterfaceBinding } from './react_interface_binding';
 import { translationsPath } from './root_element';
+import { AppReportHandler } from '../error_report/app_report.handler';
+import { injector } from '../injection/injector';
+import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
+import { AppInfoService } from '../../domain/services/injected/app_info.service';
+import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
+import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
+import { createShareSheet } from '../../platform/share/create_share_sheet';
+import { DomReportSheetModal } from '../../presentation/views/widgets/report/dom_report_sheet_modal';
 
 function platformType(): PlatformType {
   const platform = Capacitor.getPlatform();
@@ -25,6 +33,36 @@ function platformType(): PlatformType {
 async function initializeTranslations(): Promise<void> {
   const table = await new CodegenLoader().load(translationsPath, AppContainer.fallbackLocale);
   if (!table) throw new Error(`No translations for ${AppContainer.fallbackLocale.languageCode}`);
+}
+
+/** The app's own report handler over the registered services; its sheet stays behind `reportSheetDisabled`. */
+function appReportHandler(): AppReportHandler {
+  const errorHandler = injector.get(ErrorHandlerService);
+  return new AppReportHandler(
+    AppContainer.instance.config.appName,
+    errorHandler.router ?? { hasNavigatorContext: false },
+    injector.get(AppActivityLoggerService),
+    {
+      config: AppContainer.instance.config,
+      screenshots: injector.get(ScreenshotService),
+      modal: new DomReportSheetModal(),
+      share: createShareSheet(),
+    },
+  );
+}
+
+/** The app's package facts once they are known. */
+function appFacts(): Record<string, string> {
+  if (!injector.isRegistered(AppInfoService)) return {};
+  const info = injector.get(AppInfoService);
+  return { appId: info.appId, appVersion: info.appVersion };
+}
+
+/** The device facts the installation registration sends, once they are known. */
+function deviceFacts(): Record<string, string> {
+  if (!injector.isRegistered(AppInfoService)) return {};
+  const info = injector.get(AppInfoService);
+  return { deviceType: info.deviceType, deviceBrand: info.deviceBrand, osVersion: info.osVersion, locale: info.locale, timezone: info.timezone };
 }
 
 export function createDefaultKernelServices(binding: ReactInterfaceBinding): KernelServices {
@@ -43,11 +81,13 @@ export function createDefaultKernelServices(binding: ReactInterfaceBinding): Ker
     keepAwake: new WebKeepAwake(),
     backgroundService: createKernelBackgroundService(),
     initializeInjections,
+    appReportHandler,
     debug: import.meta.env.DEV,
     reporterEnvironment: {
       platformType: platformType(),
       target: window,
       deviceParameters: () => ({
+        ...deviceFacts(),
         userAgent: navigator.userAgent,
         language: navigator.language,
         screen: `${window.screen.width}x${window.screen.height}`,
@@ -55,6 +95,7 @@ export function createDefaultKernelServices(binding: ReactInterfaceBinding): Ker
       }),
       applicationParameters: () => ({
         appName: AppContainer.instance.config.appName,
+        ...appFacts(),
         environment: import.meta.env.MODE,
         origin: location.origin,
       }),

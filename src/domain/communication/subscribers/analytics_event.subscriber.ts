@@ -8,11 +8,14 @@ import type { EventSubscriber } from './event_subscriber';
 
 /** What this subscriber needs of the analytics service. */
 export interface UserPropertiesSink {
-  updateUserProperties(userId: string): unknown;
+  /** Null when the user record carries no id (an account update): the held id stays. */
+  updateUserProperties(userId: string | null): unknown;
+  clearUserProperties(): unknown;
 }
 
-function idOf(user: AuthUser): string {
-  return String(user.toJson()['id'] ?? null);
+function idOf(user: AuthUser): string | null {
+  const id = user.toJson()['id'];
+  return id === undefined || id === null ? null : String(id);
 }
 
 /** Keeps the analytics user id in step with who is signed in. */
@@ -30,10 +33,11 @@ export class AnalyticsEventSubscriber implements EventSubscriber {
   }
 
   async onEvent(event: Event): Promise<void> {
-    let id: string;
+    let id: string | null;
     if (event instanceof UserLogoutEvent) {
-      if (event.user === null) return;
-      id = idOf(event.user);
+      // Whoever signed out, the events that follow belong to nobody.
+      await this.analyticsService.clearUserProperties();
+      return;
     } else if (event instanceof AuthenticationSucceedEvent) {
       id = idOf(event.user);
     } else if (event instanceof UserLoginEvent) {

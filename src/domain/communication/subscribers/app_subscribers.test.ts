@@ -78,15 +78,18 @@ describe('AppRefreshTokenSubscriber', () => {
 
 describe('AnalyticsEventSubscriber', () => {
   it.each<[string, Event, string[]]>([
-    ['login: the user id', new UserLoginEvent(user), ['42']],
-    ['logout with a user: its id', new UserLogoutEvent(user), ['42']],
-    ['logout without a user: nothing', new UserLogoutEvent(null), []],
-    ['authentication of a user: its id', new AuthenticationSucceedEvent(user), ['42']],
-    ['authentication of an account update (no id): "null"', new AuthenticationSucceedEvent(new AccountUpdateRequestDTO({ email: 'x@y.fr' })), ['null']],
+    ['login: the user id', new UserLoginEvent(user), ['id 42']],
+    ['logout with a user: cleared', new UserLogoutEvent(user), ['cleared']],
+    ['logout without a user: cleared', new UserLogoutEvent(null), ['cleared']],
+    ['authentication of a user: its id', new AuthenticationSucceedEvent(user), ['id 42']],
+    ['authentication of an account update (no id): no id, never "null"', new AuthenticationSucceedEvent(new AccountUpdateRequestDTO({ email: 'x@y.fr' })), ['id none']],
   ])('%s', (_name, event, expected) => {
-    const ids: string[] = [];
-    const subscriber = new AnalyticsEventSubscriber({ updateUserProperties: (id) => ids.push(id) });
+    const calls: string[] = [];
+    const subscriber = new AnalyticsEventSubscriber({
+      updateUserProperties: (id) => calls.push(`id ${id ?? 'none'}`),
+      clearUserProperties: () => calls.push('cleared'),
+    });
     onBus((b) => b.emit(event), subscriber);
-    expect(ids).toEqual(expected);
+    expect(calls).toEqual(expected);
   });
 });

@@ -8,7 +8,7 @@ export interface AppInfo {
   /** The operating system's name in lower case ("android", "ios", "web"). */
   readonly deviceType: string;
   /** Two-letter language code. */
-  readonly languageCode: string;
+  readonly locale: string;
   /** IANA time-zone name. */
   readonly timezone: string;
   readonly appId: string;
@@ -22,7 +22,7 @@ export interface AppInfo {
 /** Facts a browser can tell; the rest are fixed web values, so start-up never fails on them. */
 export class WebAppInfo implements AppInfo {
   readonly deviceType: string;
-  readonly languageCode: string;
+  readonly locale: string;
   readonly timezone: string;
   readonly osVersion = 'web';
   readonly deviceBrand = 'web';
@@ -34,7 +34,7 @@ export class WebAppInfo implements AppInfo {
   ) {
     this.deviceType = Capacitor.getPlatform().toLowerCase();
     const language = (globalThis.navigator?.language ?? 'fr').slice(0, 2).toLowerCase();
-    this.languageCode = /^[a-z]{2}$/.test(language) ? language : 'fr';
+    this.locale = /^[a-z]{2}$/.test(language) ? language : 'fr';
     this.timezone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   }
 }
@@ -42,7 +42,7 @@ export class WebAppInfo implements AppInfo {
 /** Fixed facts for tests. */
 export class FakeAppInfo implements AppInfo {
   deviceType = 'android';
-  languageCode = 'fr';
+  locale = 'fr';
   timezone = 'Europe/Paris';
   appId = 'com.korvanello.app';
   appVersion = '3.2.1';

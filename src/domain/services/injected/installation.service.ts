@@ -120,7 +120,7 @@ export class InstallationService {
     const facts = this.appInfo;
     return new InstallationRequestDTO({
       deviceType: facts.deviceType,
-      locale: facts.languageCode,
+      locale: facts.locale,
       timezone: facts.timezone,
       appId: facts.appId,
       appVersion: facts.appVersion,
