@@ -32,6 +32,12 @@ import { ContactRemoteRepository } from '../../data/resources/remote/repositorie
 import { AuthDAO } from '../../data/dao/auth.dao';
 import type { TokenSession } from '../../infrastructure/podo/token_session';
 import type { User } from '../../data/entities/user.entity';
+import { ErrorInterceptor } from '../../data/resources/remote/http/interceptors/error.interceptor';
+import { AuthorizationBearerInterceptor } from '../../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
+import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interceptors/refresh_token.interceptor';
+import { AuthenticationService } from '../../domain/services/injected/authentication.service';
+import type { ErrorLogging } from '../../domain/services/injected/error_logging';
+import { LoggerErrorLogging } from './logger_error_logging';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -58,6 +64,7 @@ export async function initializeInjections(environment: string, locator: Injecto
   });
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
+  locator.registerSingleton(ErrorInterceptor, new ErrorInterceptor(client()));
   locator.registerFactory(FaqEndpoint, () => new FaqEndpoint(client()));
   locator.registerFactory(FaqRemoteRepository, () => new FaqRemoteRepository(locator.get(FaqEndpoint)));
   locator.registerFactory(HomepageEndpoint, () => new HomepageEndpoint(client()));
@@ -88,6 +95,15 @@ export async function initializeInjections(environment: string, locator: Injecto
     AuthDAO,
     () => new AuthDAO<TokenSession, User>(locator.get(AuthLocalRepository), locator.get(AuthRemoteRepository)),
   );
+  // Until the error handler is registered before it, failures are written to the console.
+  const errorLogging: ErrorLogging = new LoggerErrorLogging();
+  const auth = await locator.registerAwaitedSingleton(AuthenticationService, () =>
+    AuthenticationService.inject(errorLogging, locator.get(EventHandler), locator.get(AuthEndpoint), locator.get(AuthDAO), {
+      remote: () => locator.get(AuthRemoteRepository),
+    }),
+  );
+  locator.registerSingleton(AuthorizationBearerInterceptor, new AuthorizationBearerInterceptor(auth, client()));
+  locator.registerSingleton(RefreshTokenInterceptor, new RefreshTokenInterceptor(auth, client(), locator.get(EventHandler)));
 
   return locator;
 }

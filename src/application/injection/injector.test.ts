@@ -32,6 +32,10 @@ import { AuthRemoteRepository } from '../../data/resources/remote/repositories/a
 import { CartRemoteRepository } from '../../data/resources/remote/repositories/cart_remote.repository';
 import { ContactEndpoint } from '../../data/resources/remote/http/endpoints/contact.endpoint';
 import { ContactRemoteRepository } from '../../data/resources/remote/repositories/contact_remote.repository';
+import { ErrorInterceptor } from '../../data/resources/remote/http/interceptors/error.interceptor';
+import { AuthorizationBearerInterceptor } from '../../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
+import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interceptors/refresh_token.interceptor';
+import { AuthenticationService } from '../../domain/services/injected/authentication.service';
 
 class Endpoint {}
 class Service {
@@ -173,6 +177,7 @@ describe('initializeInjections order', () => {
       [StringToken, 'lazy', dioBaseUrlName],
       [UserRepositoryDAO, 'lazy'],
       [DioClient, 'singleton'],
+      [ErrorInterceptor, 'singleton'],
       [FaqEndpoint, 'factory'],
       [FaqRemoteRepository, 'factory'],
       [HomepageEndpoint, 'factory'],
@@ -194,6 +199,9 @@ describe('initializeInjections order', () => {
       [ContactEndpoint, 'factory'],
       [ContactRemoteRepository, 'factory'],
       [AuthDAO, 'factory'],
+      [AuthenticationService, 'awaited'],
+      [AuthorizationBearerInterceptor, 'singleton'],
+      [RefreshTokenInterceptor, 'singleton'],
     ];
     const name = ([token, kind, instance]: [Token<unknown>, Kind, string?]) =>
       `${token instanceof InjectionToken ? token.description : token.name}${instance ? `("${instance}")` : ''}: ${kind}`;
@@ -201,5 +209,11 @@ describe('initializeInjections order', () => {
     // The client is built at registration, over the base address registered before it.
     expect(locator.get(DioClient).options.baseUrl).toBe(AppContainer.instance.config.apiBaseUrl);
     expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
+    // The interceptors joined the client's chain in the order they were registered.
+    expect([...locator.get(DioClient).interceptors]).toEqual([
+      locator.get(ErrorInterceptor),
+      locator.get(AuthorizationBearerInterceptor),
+      locator.get(RefreshTokenInterceptor),
+    ]);
   });
 });
