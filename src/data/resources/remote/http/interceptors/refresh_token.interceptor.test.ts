@@ -5,7 +5,11 @@ import { UserLogoutEvent } from '../../../../../domain/communication/events/user
 import { AppRefreshTokenSubscriber } from '../../../../../domain/communication/subscribers/app_refresh_token.subscriber';
 import { HttpException } from '../../../../../infrastructure/exceptions/http.exception';
 import { freshIndexedDb } from '../../../db/local_database.fixtures';
-import { expireOnShop, refreshCount, settle, startAuthStack, type AuthStack } from '../../../../../test/auth_stack';
+import { expireOnShop, refreshCount, settle, startAuthStack, until, type AuthStack } from '../../../../../test/auth_stack';
+import { DioClient } from '../clients/dio_client';
+import { AuthorizationBearerInterceptor } from './authorization_bearer.interceptor';
+import { ErrorInterceptor } from './error.interceptor';
+import { RefreshTokenInterceptor } from './refresh_token.interceptor';
 import { AlbumEndpoint } from '../endpoints/album.endpoint';
 import { AuthEndpoint } from '../endpoints/auth.endpoint';
 import { CartEndpoint } from '../endpoints/cart.endpoint';
@@ -156,6 +160,8 @@ describe('token refresh after a 401', () => {
   it('drops a refresh answer that comes back after a sign-out', async () => {
     const departing = token();
     await expireOnShop(sb, departing);
+    // The shop does not hear of the sign-out, so the refresh itself is answered.
+    sb.state.faults.push({ operation: 'AuthEndpoint.logout', hangUp: true });
     fault({ delayMs: 300 });
     const pending = failureOf(album());
     await settle(100);
@@ -166,16 +172,41 @@ describe('token refresh after a 401', () => {
     expect(stack.auth.session).toBeNull();
     expect(await stack.dao.getAuthSession((json) => json as never)).toBeNull();
     expect(stack.bus.count(UserLogoutEvent)).toBe(1);
-    // The sign-out revoked the token before the shop read the refresh: any refusal is for the
-    // departed session, which the subscriber ignores.
+    expect(stack.bus.count(RefreshTokenFailedEvent)).toBe(0);
+    expect(sb.state.requestLog.find((e) => e.operation === 'AuthEndpoint.refreshToken')?.status).toBe(200);
+  });
+
+  it('a refresh refused because the sign-out revoked the token raises an event the subscriber ignores', async () => {
+    const departing = token();
+    await expireOnShop(sb, departing);
+    fault({ delayMs: 300 });
+    const pending = failureOf(album());
+    await settle(100);
+    await stack.auth.logout();
+    expect((await pending).response?.statusCode).toBe(401);
     const expired: string[] = [];
     const subscriber = new AppRefreshTokenSubscriber(stack.auth, () => void expired.push('expired'));
     subscriber.loggedIn = true;
-    for (const event of stack.bus.emitted.filter((e) => e instanceof RefreshTokenFailedEvent)) {
-      expect(event.token).toBe(departing);
-      subscriber.onEvent(event);
-    }
+    const events = stack.bus.emitted.filter((e) => e instanceof RefreshTokenFailedEvent);
+    expect(events.map((e) => e.token)).toEqual([departing]);
+    for (const event of events) subscriber.onEvent(event);
     expect(expired).toEqual([]);
+  });
+
+  it('lets concurrent 401s wait on the refresh together', async () => {
+    const calls: Array<() => void> = [];
+    const holder = { session: stack.auth.session, refreshToken: () => new Promise<void>((resolve) => calls.push(resolve)) };
+    const client = DioClient.basic(sb.apiBaseUrl);
+    new ErrorInterceptor(client);
+    new AuthorizationBearerInterceptor(holder, client);
+    new RefreshTokenInterceptor(holder, client, stack.bus);
+    await expireOnShop(sb, token());
+    const pending = [1, 2, 3, 4, 5].map(() => new AlbumEndpoint(client).getAlbum(5001).catch((e: unknown) => e));
+    await until(() => calls.length === 5);
+    // The refresher renewed nothing: each caller gets its 401.
+    for (const resolve of calls) resolve();
+    const outcomes = (await Promise.all(pending)) as HttpException[];
+    expect(outcomes.map((e) => e.response?.statusCode)).toEqual([401, 401, 401, 401, 401]);
   });
 
   it('raises a stale event after a sign-in that the subscriber ignores', async () => {
