@@ -15,6 +15,7 @@ import { UserEndpoint } from '../data/resources/remote/http/endpoints/user.endpo
 import { AuthorizationBearerInterceptor } from '../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
 import { ErrorInterceptor } from '../data/resources/remote/http/interceptors/error.interceptor';
 import { RefreshTokenInterceptor } from '../data/resources/remote/http/interceptors/refresh_token.interceptor';
+import type { QueuedInterceptor } from '../data/resources/remote/http/interceptors/queued_interceptor';
 import { AuthRemoteRepository } from '../data/resources/remote/repositories/auth_remote.repository';
 import type { Event } from '../domain/communication/events/event';
 import { AuthenticationService, type AuthenticationServiceOptions } from '../domain/services/injected/authentication.service';
@@ -70,10 +71,16 @@ export interface AuthStack {
  */
 export async function startAuthStack(
   sb: Sandbox,
-  options: AuthenticationServiceOptions & { secureStore?: InMemorySecureKeyStore; connectTimeoutMs?: number } = {},
+  options: AuthenticationServiceOptions & {
+    secureStore?: InMemorySecureKeyStore;
+    connectTimeoutMs?: number;
+    /** Joined right after the error mapping, where the rest of the app's chain would be. */
+    between?: QueuedInterceptor[];
+  } = {},
 ): Promise<AuthStack> {
   const client = DioClient.basic(sb.apiBaseUrl, { connectTimeoutMs: options.connectTimeoutMs });
   new ErrorInterceptor(client);
+  for (const interceptor of options.between ?? []) client.interceptors.add(interceptor);
   const bus = new RecordingBus();
   const errors = new RecordingErrorLogging();
   const secureStore = options.secureStore ?? new InMemorySecureKeyStore();
