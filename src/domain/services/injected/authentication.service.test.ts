@@ -116,6 +116,12 @@ describe('registration', () => {
     expect(stack.auth.session).toBeNull();
   });
 
+  it('refused in the answer itself: "AUTH_REGISTER" with the answer\'s text', async () => {
+    const failure = (await stack.auth.register({ ...data, email: MARIE.email }).catch((e: unknown) => e)) as AuthenticationException;
+    expect([failure.code, failure.message]).toEqual(['AUTH_REGISTER', 'Un compte existe déjà avec cette adresse e-mail.']);
+    expect(stack.bus.names()).toEqual(['RegisterStartEvent', 'RegisterFailedEvent']);
+  });
+
   it.each<[string, Omit<ScriptedFault, 'operation'>, string, boolean]>([
     ['422 with an e-mail error', { status: 422, body: { errors: { email: ['Adresse déjà utilisée.'] } } }, 'Adresse déjà utilisée.', false],
     ['422 with another field only', { status: 422, body: { errors: { password: ['Trop court.'] } } }, 'Trop court.', false],
