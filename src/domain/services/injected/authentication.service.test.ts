@@ -164,6 +164,13 @@ describe('sign-out', () => {
     expect(refresh.status).toBe(401);
   });
 
+  it('announces nobody when nobody was signed in, and sends nothing', async () => {
+    await stack.auth.logout();
+    expect((stack.bus.emitted.at(-1) as UserLogoutEvent).user).toBeNull();
+    await settle(50);
+    expect(sb.state.requestLog).toEqual([]);
+  });
+
   it('still signs out offline', async () => {
     await stack.auth.authenticate(MARIE);
     fault('AuthEndpoint.logout', { hangUp: true });
@@ -312,6 +319,29 @@ describe('start-up', () => {
     expect(next.auth.session?.accessToken).toBe(old);
     await until(() => next.auth.session?.accessToken !== old);
     expect(next.auth.authenticated).toBe(true);
+    expect(refreshCount(sb)).toBe(1);
+  });
+});
+
+describe('refresh without a session', () => {
+  it('sends nothing and completes', async () => {
+    await stack.auth.refreshToken();
+    expect(sb.state.requestLog).toEqual([]);
+    expect(stack.auth.session).toBeNull();
+  });
+
+  it('takes the stored session when none is held', async () => {
+    await stack.auth.authenticate(MARIE);
+    const token = stack.auth.session!.accessToken;
+    stack.auth.state.clear();
+    await stack.auth.refreshToken();
+    expect(refreshCount(sb)).toBe(1);
+    expect(stack.auth.session?.accessToken).not.toBe(token);
+  });
+
+  it('shares one exchange between calls made together', async () => {
+    await stack.auth.authenticate(MARIE);
+    await Promise.all([stack.auth.refreshToken(), stack.auth.refreshToken(), stack.auth.refreshToken()]);
     expect(refreshCount(sb)).toBe(1);
   });
 });

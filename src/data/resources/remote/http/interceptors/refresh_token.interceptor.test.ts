@@ -126,6 +126,13 @@ describe('token refresh after a 401', () => {
     expect(stack.bus.count(RefreshTokenFailedEvent)).toBe(0);
   });
 
+  it.each([403, 500])('never refreshes for a %i', async (status) => {
+    sb.state.faults.push({ operation: 'AlbumEndpoint.getAlbum', status, body: {} });
+    expect((await failureOf(album())).response?.statusCode).toBe(status);
+    expect(refreshCount(sb)).toBe(0);
+    expect(stack.bus.count(RefreshTokenFailedEvent)).toBe(0);
+  });
+
   it('never refreshes for a 401 of another address', async () => {
     const foreign = stack.client.request({ method: 'GET', path: `${sb.url}/api/v2/albums/5001`, answer: 'record' });
     const failure = await failureOf(foreign);
