@@ -302,6 +302,16 @@ describe('start-up', () => {
     expect(next.bus.names()).toEqual([]);
   });
 
+  it('ends a session refused after start-up stopped waiting, telling those who heard of the user', async () => {
+    await leaveExpiredSession();
+    fault('AuthEndpoint.refreshToken', { status: 401, body: {}, delayMs: 300 });
+    const next = await restart({ startupRefreshLimitMs: 50 });
+    await until(() => next.bus.count(UserLoginEvent) === 1);
+    await until(() => next.auth.session === null);
+    expect(next.bus.names()).toEqual(['UserLoginEvent', 'UserLogoutEvent']);
+    expect(await storedSession()).toBeNull();
+  });
+
   it('keeps a restored session that could not be refreshed offline', async () => {
     const old = await leaveExpiredSession();
     fault('AuthEndpoint.refreshToken', { status: 503, body: {} });
@@ -319,6 +329,8 @@ describe('start-up', () => {
     expect(next.auth.session?.accessToken).toBe(old);
     await until(() => next.auth.session?.accessToken !== old);
     expect(next.auth.authenticated).toBe(true);
+    // The user of the new session is asked for once it is held.
+    await until(() => sb.state.requestLog.filter((e) => e.operation === 'UserEndpoint.me').length === 1);
     expect(refreshCount(sb)).toBe(1);
   });
 });

@@ -94,6 +94,8 @@ export class AuthenticationService {
   private writes: Promise<unknown> = Promise.resolve();
   /** A sign-out marker may be stored; the next saved session clears it. */
   private signedOutMarked = false;
+  /** Start-up has announced the restored user. */
+  private announced = false;
 
   constructor(
     private readonly errorHandler: ErrorLogging,
@@ -150,10 +152,14 @@ export class AuthenticationService {
     const restored = this.state.session;
     if (restored !== null && !restored.isValid) await this.refreshRestoredSession(restored.accessToken);
     // Not awaited: the user is announced when the server has answered.
-    void this.reload().then(() => {
-      const user = this.state.user;
-      if (user !== null) this.bus.emit(new UserLoginEvent(user));
-    });
+    void this.reload().then(() => this.announceRestoredUser());
+  }
+
+  private announceRestoredUser(): void {
+    const user = this.state.user;
+    if (user === null) return;
+    this.announced = true;
+    this.bus.emit(new UserLoginEvent(user));
   }
 
   /**
@@ -162,8 +168,12 @@ export class AuthenticationService {
    * were signed in.
    */
   private async refreshRestoredSession(token: string): Promise<void> {
+    let late = false;
     const settled = this.refreshToken({ reloadAfter: false }).then(
-      () => undefined,
+      () => {
+        // Start-up did not wait for it, so nothing else asks for the user of the new session.
+        if (late) void this.reload({ mayRefresh: false });
+      },
       async (failure: unknown) => {
         // Offline or a server failure: the session stays for the next try.
         if (isRefusedRefresh(failure)) await this.endSessionQuietly(token);
@@ -172,18 +182,22 @@ export class AuthenticationService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.startupRefreshLimitMs)));
     try {
-      await Promise.race([settled, limit]);
+      await Promise.race([settled, limit.then(() => (late = true))]);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private endSessionQuietly(token: string): Promise<void> {
-    return this.exclusive(async () => {
-      if (this.state.session?.accessToken !== token) return;
+  private async endSessionQuietly(token: string): Promise<void> {
+    const user = this.state.user;
+    const ended = await this.exclusive(async () => {
+      if (this.state.session?.accessToken !== token) return false;
       await this.tryDrop();
       this.state.clearAll();
+      return true;
     });
+    // Refused after start-up had already announced the user: those who heard must hear the end.
+    if (ended && this.announced) this.bus.emit(new UserLogoutEvent(user));
   }
 
   // ---- sign-in and sign-up

@@ -23,9 +23,9 @@ function clientWith(holder: SessionHolder): DioClient {
 }
 
 /** The headers the shop saw for one request; its answer (often a 401 here) does not matter. */
-async function seen(client: DioClient, spec: { method?: HttpMethod; path?: string; flags?: RequestFlags; headers?: Record<string, string> }) {
+async function seen(client: DioClient, call: { method?: HttpMethod; path?: string; flags?: RequestFlags; headers?: Record<string, string> }) {
   await client
-    .request({ method: spec.method ?? 'GET', path: spec.path ?? '/v2/homepage', flags: spec.flags, headers: spec.headers, answer: 'none' })
+    .request({ method: call.method ?? 'GET', path: call.path ?? '/v2/homepage', flags: call.flags, headers: call.headers, answer: 'none' })
     .catch(() => undefined);
   const entry = sb.state.requestLog.at(-1)!;
   return { accept: entry.headers.accept ?? null, authorization: entry.headers.authorization ?? null };
