@@ -11,11 +11,10 @@ import { RegistrationRequestDTO } from '../../../data/resources/remote/http/dto/
 import type { AuthEndpoint } from '../../../data/resources/remote/http/endpoints/auth.endpoint';
 import { AuthRemoteRepository } from '../../../data/resources/remote/repositories/auth_remote.repository';
 import { AppException } from '../../../infrastructure/exceptions/app.exception';
-import { AuthenticationCodes, AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
+import { AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
 import { HttpException } from '../../../infrastructure/exceptions/http.exception';
 import { TokenSession } from '../../../infrastructure/podo/token_session';
 import { ErrorLogger, errorText } from '../../../infrastructure/supports/error_logger.support';
-import { isJsonObject } from '../../../infrastructure/supports/json_record.support';
 import { AuthenticationEndEvent } from '../../communication/events/authentication_end_event';
 import { AuthenticationFailedEvent } from '../../communication/events/authentication_failed_event';
 import { AuthenticationStartEvent } from '../../communication/events/authentication_start_event';
@@ -28,19 +27,11 @@ import { UserLogoutEvent } from '../../communication/events/user_logout_event';
 import { AuthState } from '../../communication/states/auth_state';
 import type { ErrorLogging } from './error_logging';
 import { noLoginNavigator, type LoginNavigator } from './login_navigator';
+import type { AuthenticationData, RegistrationData } from './authentication_data';
+import { failureText, isRefusedRefresh } from './authentication_failures';
 
-/** What the sign-in screen hands over. */
-export interface AuthenticationData {
-  readonly email: string;
-  readonly password: string;
-}
-
-/** What the sign-up screen hands over. */
-export interface RegistrationData {
-  readonly email: string;
-  readonly password: string;
-  readonly newsletter: boolean;
-}
+export type { AuthenticationData, RegistrationData } from './authentication_data';
+export { failureText, isRefusedRefresh } from './authentication_failures';
 
 export interface AuthenticationServiceOptions {
   /** Opens the sign-in sheet for `authenticatedAction`. */
@@ -59,22 +50,6 @@ const STARTUP_REFRESH_LIMIT_MS = 5000;
 
 const readUser: RecordReader<User> = (json) => User.fromJson(json);
 const readSession: RecordReader<TokenSession> = (json) => TokenSession.fromJson(json);
-
-/**
- * True when a failed refresh means the session cannot be renewed: the shop answered with a 4xx
- * other than 408 and 429, its answer lacked a field, or the new session could not be saved.
- * Offline, time-outs, 408, 429 and 5xx leave the session as it was for a later try.
- */
-export function isRefusedRefresh(error: unknown): boolean {
-  if (error instanceof AuthenticationException) {
-    return error.code === AuthenticationCodes.refreshToken || error.code === AuthenticationCodes.saving;
-  }
-  if (error instanceof HttpException) {
-    const status = error.response?.statusCode;
-    return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
-  }
-  return false;
-}
 
 /**
  * The one holder of the session and the signed-in user: sign-in, sign-up, guest sessions, the
@@ -480,30 +455,4 @@ function requireRefreshFields(answer: LoginResponseDTO): { accessToken: string; 
     throw AuthenticationException.refreshToken(`the refresh answer has no ${missing.map((k) => `"${k}"`).join(', ')}`);
   }
   return { accessToken, tokenType, expireIn };
-}
-
-/**
- * The text to show for a refused sign-in or sign-up: the e-mail field's first error, else any
- * field's first error, else the server's message, else the text for the failure's kind.
- */
-export function failureText(error: HttpException): string {
-  const body = error.jsonResponse;
-  const errors = body?.['errors'];
-  if (isJsonObject(errors)) {
-    const email = firstText(errors['email']);
-    if (email !== undefined) return email;
-    for (const list of Object.values(errors)) {
-      const text = firstText(list);
-      if (text !== undefined) return text;
-    }
-  }
-  const message = body?.['message'];
-  if (typeof message === 'string' && message.trim() !== '') return message;
-  return error.message;
-}
-
-function firstText(list: unknown): string | undefined {
-  if (!Array.isArray(list)) return undefined;
-  const first: unknown = list[0];
-  return typeof first === 'string' && first.trim() !== '' ? first : undefined;
 }

@@ -1,6 +1,6 @@
 import type { EventHandler } from '../../../../../application/event_bus/event_handler';
 import { RefreshTokenFailedEvent } from '../../../../../domain/communication/events/refresh_token_failed_event';
-import { isRefusedRefresh } from '../../../../../domain/services/injected/authentication.service';
+import { isRefusedRefresh } from '../../../../../domain/services/injected/authentication_failures';
 import type { DioClient } from '../clients/dio_client';
 import type { DioException } from '../clients/dio_exception';
 import type { RequestOptions } from '../clients/request_options';
