@@ -52,3 +52,26 @@ describe('sandbox controls', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('a request scripted to hang', () => {
+  it('gets no answer, and closing the sandbox ends it', async () => {
+    const sb = await createSandbox(0, '127.0.0.1', {
+      testMode: true,
+      distDir: '/nonexistent',
+      extraModules: [() => [{ name: 'ping', method: 'GET', path: '/v2/ping', handler: () => ({ data: 'pong' }) }]],
+    });
+    sb.state.faults.push({ operation: 'ping', hang: true });
+    let settled = false;
+    const pending = fetch(sb.apiBaseUrl + '/v2/ping').then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    void pending.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toBe(false);
+    const closing = Date.now();
+    await sb.close();
+    expect(await pending).toBe('dropped');
+    expect(Date.now() - closing).toBeLessThan(2000);
+  });
+});

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BodyError, jsonBody, rawBody } from './support/body.js';
@@ -82,6 +83,12 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   // Requests whose quota headers were already decided (counted, or scripted by a fault).
   const rateHeaders = new WeakMap<object, Record<string, string>>();
   const isApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/');
+  // Connections of requests scripted never to answer; closing the sandbox ends them.
+  const hung = new Set<Socket>();
+  app.addHook('preClose', async () => {
+    for (const socket of hung) socket.destroy();
+    hung.clear();
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const operation = operationOf(req);
@@ -112,6 +119,10 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hangUp) {
       req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.hang) {
+      hung.add(req.raw.socket);
       return reply.hijack();
     }
     if (fault.status !== undefined) {
@@ -203,6 +214,10 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       }
       return { ok: true };
     });
+    // How many token refreshes were asked for since the last reset, answered or not.
+    app.get('/__sandbox/tokens/refreshes', async () => ({
+      count: state.requestLog.filter((e) => e.operation === 'AuthEndpoint.refreshToken').length,
+    }));
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {
       state.requestLog.length = 0;

@@ -163,10 +163,23 @@ describe('sign-in, sign-up and refresh', () => {
     expect((await call('POST', '/v2/auth/refresh-token', { json })).status).toBe(status);
   });
 
-  it('no longer refreshes a token that was signed out', async () => {
+  it.each([
+    ['live', false],
+    ['expired', true],
+  ])('no longer refreshes a %s token that was signed out', async (_what, expired) => {
     const token = await login();
-    await call('POST', '/v2/auth/logout', { token });
+    if (expired) await control('tokens/expire', { token });
+    expect((await call('POST', '/v2/auth/logout', { token })).status).toBe(200);
     expect((await call('POST', '/v2/auth/refresh-token', { json: { access_token: token } })).status).toBe(401);
+  });
+
+  it('counts the refresh requests, scripted ones included', async () => {
+    const count = async () => ((await (await fetch(`${sb.url}/__sandbox/tokens/refreshes`)).json()) as { count: number }).count;
+    expect(await count()).toBe(0);
+    await control('faults', { operation: 'AuthEndpoint.refreshToken', status: 500, body: {} });
+    expect((await call('POST', '/v2/auth/refresh-token', { json: { access_token: 'x' } })).status).toBe(500);
+    await call('POST', '/v2/auth/refresh-token', { json: { access_token: 'x' } });
+    expect(await count()).toBe(2);
   });
 });
 

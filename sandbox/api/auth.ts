@@ -45,14 +45,15 @@ export const authApi: OperationModule = (state) => {
       name: 'AuthEndpoint.logout',
       method: 'POST',
       path: '/v2/auth/logout',
-      // The app signs out locally first and sends this without a bearer; a bearer that is
-      // given must be one of ours.
+      // The app signs out locally first and hands over the departing token, which is revoked
+      // even once expired: it can then no longer be refreshed. A bearer that is given must be
+      // one of ours.
       handler: (req) => {
         const data = shop(state);
         const token = bearerOf(req);
         if (token === null) return { message: 'Déconnexion effectuée.' };
         const session = issuedSession(data, token);
-        if (!session || !isLive(session)) throw new ApiError(401, MESSAGES.unauthenticated);
+        if (!session) throw new ApiError(401, MESSAGES.unauthenticated);
         session.record.revoked = true;
         return { message: 'Déconnexion effectuée.' };
       },

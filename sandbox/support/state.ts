@@ -28,6 +28,8 @@ export interface ScriptedFault {
   delayMs?: number;
   /** Drop the connection without answering. */
   hangUp?: boolean;
+  /** Never answer; the connection stays open until the sandbox closes. */
+  hang?: boolean;
   /** How many calls it applies to; default 1. */
   times?: number;
 }

@@ -46,6 +46,10 @@ import { AppActivityLoggerService } from '../../domain/services/injected/app_act
 import { EncrypterService } from '../../domain/services/injected/encrypter.service';
 import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
 import { AnalyticsService } from '../../domain/services/injected/analytics.service';
+import { ErrorInterceptor } from '../../data/resources/remote/http/interceptors/error.interceptor';
+import { AuthorizationBearerInterceptor } from '../../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
+import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interceptors/refresh_token.interceptor';
+import { AuthenticationService } from '../../domain/services/injected/authentication.service';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -90,6 +94,7 @@ export async function initializeInjections(
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
   await locator.registerAwaitedSingleton(EncryptionKeysService, () => EncryptionKeysService.inject(locator.get(SecureStorage)));
+  locator.registerSingleton(ErrorInterceptor, new ErrorInterceptor(client()));
   locator.registerFactory(FaqEndpoint, () => new FaqEndpoint(client()));
   locator.registerFactory(FaqRemoteRepository, () => new FaqRemoteRepository(locator.get(FaqEndpoint)));
   locator.registerFactory(HomepageEndpoint, () => new HomepageEndpoint(client()));
@@ -142,13 +147,21 @@ export async function initializeInjections(
     AuthDAO,
     () => new AuthDAO<TokenSession, User>(locator.get(AuthLocalRepository), locator.get(AuthRemoteRepository)),
   );
+  const auth = await locator.registerAwaitedSingleton(AuthenticationService, () =>
+    AuthenticationService.inject(
+      locator.get(ErrorHandlerService),
+      locator.get(EventHandler),
+      locator.get(AuthEndpoint),
+      locator.get(AuthDAO),
+      { remote: () => locator.get(AuthRemoteRepository) },
+    ),
+  );
+  locator.registerSingleton(AuthorizationBearerInterceptor, new AuthorizationBearerInterceptor(auth, client()));
   await locator.registerAwaitedSingleton(CartService, () =>
     CartService.inject(locator.get(ErrorHandlerService), locator.get(EventHandler), locator.get(CartRemoteRepository)),
   );
-  locator.registerSingleton(
-    AnalyticsService,
-    new AnalyticsService(module.authenticatedSource(locator), locator.get(FirebaseAnalyticsToken)),
-  );
+  locator.registerSingleton(RefreshTokenInterceptor, new RefreshTokenInterceptor(auth, client(), locator.get(EventHandler)));
+  locator.registerSingleton(AnalyticsService, new AnalyticsService(auth, locator.get(FirebaseAnalyticsToken)));
 
   return locator;
 }

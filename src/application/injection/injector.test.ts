@@ -52,6 +52,10 @@ import { FakeAppFactsSource } from '../../platform/app_facts/fake_app_facts';
 import { FakeAccelerometer } from '../../platform/motion/fake_accelerometer';
 import { FakeFirebaseAnalytics } from '../../platform/firebase/fake_firebase_analytics';
 import { FakeTemporaryFiles } from '../../platform/files/fake_temporary_files';
+import { ErrorInterceptor } from '../../data/resources/remote/http/interceptors/error.interceptor';
+import { AuthorizationBearerInterceptor } from '../../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
+import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interceptors/refresh_token.interceptor';
+import { AuthenticationService } from '../../domain/services/injected/authentication.service';
 
 class Endpoint {}
 class Service {
@@ -200,6 +204,7 @@ describe('initializeInjections order', () => {
       [UserRepositoryDAO, 'lazy'],
       [DioClient, 'singleton'],
       [EncryptionKeysService, 'awaited'],
+      [ErrorInterceptor, 'singleton'],
       [FaqEndpoint, 'factory'],
       [FaqRemoteRepository, 'factory'],
       [HomepageEndpoint, 'factory'],
@@ -227,7 +232,10 @@ describe('initializeInjections order', () => {
       [EncrypterService, 'lazy'],
       [ErrorHandlerService, 'singleton'],
       [AuthDAO, 'factory'],
+      [AuthenticationService, 'awaited'],
+      [AuthorizationBearerInterceptor, 'singleton'],
       [CartService, 'awaited'],
+      [RefreshTokenInterceptor, 'singleton'],
       [AnalyticsService, 'singleton'],
     ];
     const name = ([token, kind, instance]: [Token<unknown>, Kind, string?]) =>
@@ -238,10 +246,17 @@ describe('initializeInjections order', () => {
     expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
     // The installation appends its interceptor inside its own start-up, before the rate limit.
     const chain = locator.get(DioClient).interceptors.snapshot();
-    expect(chain).toHaveLength(3);
-    expect(chain[0]).toBeInstanceOf(InstallationInterceptor);
-    expect(chain[1]).toBe(locator.get(RateLimitInterceptor));
-    expect(chain[2]).toBe(locator.get(ActivityInterceptor));
+    // The interceptors joined the client's chain in the order they were registered; the
+    // installation's joined inside its own start-up.
+    expect(chain).toHaveLength(6);
+    expect(chain[0]).toBe(locator.get(ErrorInterceptor));
+    expect(chain[1]).toBeInstanceOf(InstallationInterceptor);
+    expect(chain.slice(2)).toEqual([
+      locator.get(RateLimitInterceptor),
+      locator.get(ActivityInterceptor),
+      locator.get(AuthorizationBearerInterceptor),
+      locator.get(RefreshTokenInterceptor),
+    ]);
     expect(locator.get(CartService)).toBe(locator.get(CartService));
     await locator.ready(NotificationService);
     expect(locator.get(NotificationService)).toBeInstanceOf(NotificationService);

@@ -5,9 +5,7 @@ import type { LocalDatabaseFactory } from '../../data/resources/db/local_databas
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
 import { readBuildSettings } from '../build_settings';
 import type { Injector } from './injector';
-import type { AuthenticatedSource } from '../../domain/services/injected/analytics.service';
 import type { NavigatorContextSource } from '../../domain/services/injected/error_handler.service';
-import { SignedInTracker } from '../../domain/services/injected/signed_in_tracker';
 import type { AppFactsSource } from '../../platform/app_facts/app_facts';
 import { createAppFactsSource } from '../../platform/app_facts/create_app_facts';
 import type { Accelerometer } from '../../platform/motion/accelerometer';
@@ -61,12 +59,6 @@ export class InjecorModule {
     return { hasNavigatorContext: typeof document !== 'undefined' };
   }
 
-  /** Who is signed in, for analytics: followed from the bus until the session service is wired here. */
-  authenticatedSource(locator: Injector): AuthenticatedSource {
-    const tracker = new SignedInTracker();
-    tracker.subscribe(locator.get(AppContainer).eventHandler);
-    return tracker;
-  }
 
   /** The one HTTP client of the app; interceptors append themselves to it as they are built. */
   dioClient(baseUrl: string): DioClient {

@@ -48,6 +48,18 @@ export class AuthDAO<S extends Serializable = Serializable, U extends JsonWritab
   drop(): Promise<boolean> {
     return this.local.drop();
   }
+
+  markSignedOut(): Promise<void> {
+    return this.local.markSignedOut();
+  }
+
+  isSignedOutMarked(): Promise<boolean> {
+    return this.local.isSignedOutMarked();
+  }
+
+  clearSignedOutMarker(): Promise<boolean> {
+    return this.local.clearSignedOutMarker();
+  }
 }
 
 /** Marks the promise as handled while leaving its outcome to whoever awaits it. */

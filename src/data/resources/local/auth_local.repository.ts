@@ -87,6 +87,24 @@ export class AuthLocalRepository {
     return sessionDeleted && userDeleted;
   }
 
+  /**
+   * Notes that a sign-out could not delete what it should have, so the next start restores
+   * nothing and tries again. Kept in the local database, apart from the secure store that may be
+   * the one failing.
+   */
+  async markSignedOut(): Promise<void> {
+    await this.localStorage.save(LocalStorageKeys.signedOut, 'true');
+  }
+
+  /** True while a sign-out is left unfinished; a failed read counts as not marked. */
+  async isSignedOutMarked(): Promise<boolean> {
+    return (await this.readOrNull(() => this.localStorage.get(LocalStorageKeys.signedOut), 'sign-out marker')) === 'true';
+  }
+
+  clearSignedOutMarker(): Promise<boolean> {
+    return this.localStorage.delete(LocalStorageKeys.signedOut);
+  }
+
   private async readOrNull(read: () => Promise<string | null>, what: string): Promise<string | null> {
     try {
       return await read();

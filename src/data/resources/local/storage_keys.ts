@@ -7,6 +7,7 @@
  * | "date_key"             | secure store          | local ISO-8601 date-time of the first store-review check |
  * | "secretkeyKey"         | secure store          | JSON text {"value": {"value"}, "iv": {"value"}}      |
  * | "auth_user_key"        | local.db, "main"      | JSON text of the signed-in user, without "password" |
+ * | "auth_signed_out_key"  | local.db, "main"      | "true" while a sign-out could not delete the session; start-up finishes it |
  * | "app-theme-key"        | local.db, "main"      | JSON text {"theme_mode", "theme_appearance"}; never written |
  * | "app_activity_log_key" | local.db, "main"      | never written, only deleted                         |
  * | "installation_id"      | preferences           | the installation id text returned by the API        |
@@ -23,6 +24,7 @@ export const SecureStorageKeys = {
 
 export const LocalStorageKeys = {
   authUser: 'auth_user_key',
+  signedOut: 'auth_signed_out_key',
   appTheme: 'app-theme-key',
   activityLog: 'app_activity_log_key',
 } as const;

@@ -7,6 +7,14 @@ import { UserLoginEvent } from './user_login_event';
  * counts until the user has signed in again.
  */
 export class RefreshTokenFailedEvent extends LockableEvent {
+  /**
+   * The access token the failed refresh was for, none when no session was held. Lets the
+   * subscriber tell a failure of the present session from one that a sign-in has made stale.
+   */
+  constructor(readonly token: string | null = null) {
+    super();
+  }
+
   override get releasedBy(): readonly EventType[] {
     return [UserLoginEvent, AuthenticationSucceedEvent];
   }

@@ -1,4 +1,4 @@
 import { Event } from './event';
 
-/** The sign-up was refused (422). */
+/** The sign-up failed: refused by the shop, or not answered. */
 export class RegisterFailedEvent extends Event {}

@@ -11,6 +11,12 @@ export class AuthState<S extends AuthSession = AuthSession, U extends AuthUser =
     return this._session;
   }
 
+  /** Stores the session, none included, and notifies. */
+  set session(session: S | null) {
+    this._session = session;
+    this.notifyListeners();
+  }
+
   get user(): U | null {
     return this._user;
   }
@@ -23,6 +29,13 @@ export class AuthState<S extends AuthSession = AuthSession, U extends AuthUser =
   }
 
   setAuthUser(user: U | null): void {
+    this._user = user;
+    this.notifyListeners();
+  }
+
+  /** Puts both values in place at once, with one notification. */
+  replace(session: S | null, user: U | null): void {
+    this._session = session;
     this._user = user;
     this.notifyListeners();
   }

@@ -9,9 +9,13 @@ import { RefreshTokenFailedEvent } from '../events/refresh_token_failed_event';
 import { UserLoginEvent } from '../events/user_login_event';
 import { UserLogoutEvent } from '../events/user_logout_event';
 import { AnalyticsEventSubscriber } from './analytics_event.subscriber';
-import { AppRefreshTokenSubscriber } from './app_refresh_token.subscriber';
+import { AppRefreshTokenSubscriber, type SessionStatus } from './app_refresh_token.subscriber';
+import { TokenSession } from '../../../infrastructure/podo/token_session';
 
 const user = new User({ id: 42, email: 'a@b.fr' });
+const signedOut: SessionStatus = { authenticated: false, session: null };
+const sessionOf = (accessToken: string, validFor = 60_000) =>
+  new TokenSession({ accessToken, tokenType: 'Bearer', expireIn: new Date(Date.now() + validFor) });
 
 function onBus(emit: (bus: EventHandler) => void, subscriber: { subscribe(bus: EventHandler): void }) {
   const scheduler = new ManualBusScheduler();
@@ -42,7 +46,7 @@ describe('AppRefreshTokenSubscriber', () => {
     ['login sets the flag', [new UserLoginEvent(user)], 0, true],
   ])('%s', (_name, events, calls, loggedIn) => {
     const callback = vi.fn();
-    const subscriber = new AppRefreshTokenSubscriber(callback);
+    const subscriber = new AppRefreshTokenSubscriber(signedOut, callback);
     // Events one at a time so the bus's refresh-failure lock does not hide the subscriber's own rule.
     for (const event of events) subscriber.onEvent(event);
     expect(callback).toHaveBeenCalledTimes(calls);
@@ -54,7 +58,7 @@ describe('AppRefreshTokenSubscriber', () => {
     // it would be the one hiding its failure.
     const handling = new Promise<void>(() => {});
     const then = vi.spyOn(handling, 'then');
-    const subscriber = new AppRefreshTokenSubscriber(() => handling);
+    const subscriber = new AppRefreshTokenSubscriber(signedOut, () => handling);
     subscriber.onEvent(new UserLoginEvent(user));
     subscriber.onEvent(new RefreshTokenFailedEvent());
     expect(then).not.toHaveBeenCalled();
@@ -62,7 +66,7 @@ describe('AppRefreshTokenSubscriber', () => {
 
   it('gets its three events from the bus, and nothing after unsubscribing', () => {
     const callback = vi.fn();
-    const subscriber = new AppRefreshTokenSubscriber(callback);
+    const subscriber = new AppRefreshTokenSubscriber(signedOut, callback);
     const { bus, scheduler } = onBus((b) => {
       b.emit(new UserLoginEvent(user));
       b.emit(new RefreshTokenFailedEvent());
@@ -73,6 +77,37 @@ describe('AppRefreshTokenSubscriber', () => {
     bus.emit(new UserLogoutEvent(user));
     expect(scheduler.runUntilIdle()).toBeGreaterThan(0);
     expect(subscriber.loggedIn).toBe(true);
+  });
+});
+
+describe('AppRefreshTokenSubscriber and the held session', () => {
+  it.each<[string, SessionStatus, Event[], number]>([
+    ['a failure for the held token calls back', { authenticated: false, session: sessionOf('t1', -1) }, [new UserLoginEvent(user), new RefreshTokenFailedEvent('t1')], 1],
+    ['a failure for a token no longer held is ignored', { authenticated: true, session: sessionOf('t2') }, [new UserLoginEvent(user), new RefreshTokenFailedEvent('t1')], 0],
+    ['a failure without a token while a session is held is ignored', { authenticated: true, session: sessionOf('t2') }, [new UserLoginEvent(user), new RefreshTokenFailedEvent(null)], 0],
+    ['a failure without a token while none is held calls back', signedOut, [new UserLoginEvent(user), new RefreshTokenFailedEvent(null)], 1],
+  ])('%s', (_name, status, events, calls) => {
+    const callback = vi.fn();
+    const subscriber = new AppRefreshTokenSubscriber(status, callback);
+    for (const event of events) subscriber.onEvent(event);
+    expect(callback).toHaveBeenCalledTimes(calls);
+  });
+
+  it('leaves loggedIn as it is when it ignores a stale failure', () => {
+    const subscriber = new AppRefreshTokenSubscriber({ authenticated: true, session: sessionOf('t2') }, vi.fn());
+    subscriber.onEvent(new UserLoginEvent(user));
+    subscriber.onEvent(new RefreshTokenFailedEvent('t1'));
+    expect(subscriber.loggedIn).toBe(true);
+  });
+
+  it.each([
+    ['a restored valid session', { authenticated: true, session: sessionOf('t1') }, true],
+    ['nobody signed in', signedOut, false],
+  ])('seeds loggedIn on subscribing: %s', (_name, status, loggedIn) => {
+    const callback = vi.fn();
+    const subscriber = new AppRefreshTokenSubscriber(status, callback);
+    onBus((bus) => bus.emit(new RefreshTokenFailedEvent(status.session?.accessToken ?? null)), subscriber);
+    expect(callback).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
   });
 });
 

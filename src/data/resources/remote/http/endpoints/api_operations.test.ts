@@ -103,7 +103,8 @@ const cases: Case[] = [
   { op: 'AuthEndpoint.login', args: () => [new LoginRequestDTO({ email: 'paul.martin@example.fr', password: 'Motdepasse2' })],
     method: 'POST', path: '/v2/auth/login', contentType: JSON_TYPE, body: '{"email":"paul.martin@example.fr","password":"Motdepasse2"}', bearer: false,
     check: (r) => expect((r as { expireIn: number }).expireIn).toBe(3600) },
-  { op: 'AuthEndpoint.logout', method: 'POST', path: '/v2/auth/logout', contentType: FORM, body: '', bearer: true },
+  // The departing token is handed over by the caller, not added by the chain.
+  { op: 'AuthEndpoint.logout', args: ({ token }) => [token], method: 'POST', path: '/v2/auth/logout', contentType: FORM, body: '', bearer: true },
   { op: 'AuthEndpoint.recover', args: () => [new RecoverRequestDTO({ email: 'marie.dupont@example.fr' })],
     method: 'POST', path: '/v2/auth/forgotten-password', contentType: JSON_TYPE, body: '{"email":"marie.dupont@example.fr"}', bearer: false },
   { op: 'AuthEndpoint.refreshToken', args: ({ token }) => [new RefreshTokenRequestDTO({ accessToken: token })],
@@ -297,7 +298,6 @@ describe('operation rules', () => {
     );
     expect(refreshing.sort()).toEqual(
       [
-        'AuthEndpoint.getGuestToken', 'AuthEndpoint.logout',
         'AlbumEndpoint.createAlbum', 'AlbumEndpoint.deleteAlbum', 'AlbumEndpoint.downloadAlbum', 'AlbumEndpoint.duplicateAlbum', 'AlbumEndpoint.getAlbum',
         'TemplateEndpoint.getTemplate', 'TemplateEndpoint.getTemplateList', 'TemplateEndpoint.getTemplatesFilters',
         'HomepageEndpoint.getFeedbacks', 'HomepageEndpoint.getHomepage', 'HomepageEndpoint.getPromotion',

@@ -42,7 +42,7 @@ import type { RefreshTokenRequestDTO } from '../dto/refresh_token.request.dto';
 import { RegisterResponseDTO } from '../dto/register.response.dto';
 import type { RegistrationRequestDTO } from '../dto/registration.request.dto';
 import type { TemplateRequestDTO } from '../dto/template.request.dto';
-import { answers, operation } from './endpoint_operation';
+import { answers, operation, type BoundCall } from './endpoint_operation';
 
 // Flag maps of the operations (read by the bearer and refresh interceptors, never sent).
 const NO_FLAGS = {};
@@ -50,8 +50,6 @@ const NO_FLAGS = {};
 const PUBLIC = { authenticate: false };
 /** Bearer on; a 401 goes to the caller without a refresh. */
 const AUTHENTICATED = { authenticate: true };
-/** Bearer on, and a 401 may start a refresh. */
-const REFRESHABLE = { authenticate: true, 'refresh-token-not-need': false };
 /** Bearer on; explicitly no refresh (the user lookup runs inside the refresh's own reload). */
 const NO_REFRESH = { authenticate: true, 'refresh-token-not-need': true };
 
@@ -71,12 +69,21 @@ export function fileNameOf(path: string): string {
  */
 export const apiOperations = {
   AuthEndpoint: {
-    getGuestToken: operation({ method: 'GET', path: '/v2/auth/guest', encoding: 'form', flags: NO_FLAGS, answer: answers.body(LoginResponseDTO), bind: none }),
+    // The held guest bearer goes along so the shop keeps the same guest; a 401 here is the
+    // caller's to handle, never a reason to refresh.
+    getGuestToken: operation({ method: 'GET', path: '/v2/auth/guest', encoding: 'form', flags: AUTHENTICATED, answer: answers.body(LoginResponseDTO), bind: none }),
     login: operation({
       method: 'POST', path: '/v2/auth/login', encoding: 'json', flags: PUBLIC, answer: answers.body(LoginResponseDTO),
       bind: (credentials: LoginRequestDTO) => ({ body: credentials }),
     }),
-    logout: operation({ method: 'POST', path: '/v2/auth/logout', encoding: 'form', flags: REFRESHABLE, answer: answers.none, bind: none }),
+    // Sent after the session is gone from the device, so the departing token is given here for
+    // the shop to revoke; the chain adds no bearer and a 401 never starts a refresh.
+    logout: operation({
+      method: 'POST', path: '/v2/auth/logout', encoding: 'form', flags: PUBLIC, answer: answers.none,
+      bind: (departingToken: string | null = null): BoundCall => ({
+        headers: { Accept: 'application/json', ...(departingToken === null ? {} : { Authorization: `Bearer ${departingToken}` }) },
+      }),
+    }),
     recover: operation({
       method: 'POST', path: '/v2/auth/forgotten-password', encoding: 'json', flags: PUBLIC, answer: answers.none,
       bind: (request: RecoverRequestDTO) => ({ body: request }),

@@ -26,6 +26,8 @@ export interface BoundCall {
   path?: Readonly<Record<string, string | number>>;
   query?: QueryValue;
   body?: JsonWritable | FormData;
+  /** Headers of this one call, laid over the operation's own. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** What the answer is, and which record reads it. */
@@ -113,7 +115,7 @@ export async function callOperation<A extends unknown[], R>(client: DioClient, s
     method: spec.method,
     path: fillPath(spec.path, bound.path),
     query: spec.query === undefined || bound.query === undefined ? {} : { [spec.query]: bound.query },
-    headers: spec.encoding === 'json' ? JSON_HEADERS : {},
+    headers: { ...(spec.encoding === 'json' ? JSON_HEADERS : {}), ...(bound.headers ?? {}) },
     body: bodyOf(spec.encoding, bound.body),
     flags: spec.flags,
   };

@@ -206,4 +206,30 @@ describe('interceptor chain', () => {
     expect((outcome as DioException).requestOptions.flags['repeated']).toBeUndefined();
     expect(attempts).toBe(2);
   });
+
+  it.each([
+    ['queued', false, [1]],
+    ['unqueued', true, [1, 2, 3]],
+  ])('a %s error stage that waits has %j in hand before the first is let go', async (_what, unqueued, inHand) => {
+    const held: number[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const client = DioClient.basic(sb.apiBaseUrl);
+    client.interceptors.add(
+      new (class extends QueuedInterceptor {
+        override readonly unqueuedStages = new Set(unqueued ? (['error'] as const) : []);
+        override async onError(e: DioException, h: ErrorInterceptorHandler) {
+          held.push(Number(e.requestOptions.query['n']));
+          await released;
+          h.next(e);
+        }
+      })(),
+    );
+    sb.state.faults.push({ operation: 'echo', status: 500, body: {}, times: 3 });
+    const calls = [1, 2, 3].map((n) => get(client, n).catch((e: DioException) => e.response?.statusCode));
+    await tick(200);
+    expect(held.sort()).toEqual(inHand);
+    release();
+    expect(await Promise.all(calls)).toEqual([500, 500, 500]);
+  });
 });

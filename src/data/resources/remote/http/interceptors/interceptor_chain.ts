@@ -1,7 +1,7 @@
 import { DioException } from '../clients/dio_exception';
 import type { HttpResponse } from '../clients/http_response';
 import type { RequestOptions } from '../clients/request_options';
-import type { QueuedInterceptor, StageHandler } from './queued_interceptor';
+import type { QueuedInterceptor, StageHandler, StageName } from './queued_interceptor';
 
 /** The client's interceptors in order of appending. Nothing is ever removed. */
 export class Interceptors implements Iterable<QueuedInterceptor> {
@@ -53,12 +53,14 @@ class StageQueue<T> {
     private readonly stage: StageFn<T>,
     /** Request stages drop a waiting request whose signal aborts, failing it as cancelled. */
     private readonly cancellable: boolean,
+    /** False: every job runs as it arrives, without waiting for the one before. */
+    private readonly queued = true,
   ) {}
 
   push(value: T, owner: RequestOptions): Promise<Outcome<T>> {
     return new Promise((resolve) => {
       const job: Job<T> = { value, owner, settle: resolve };
-      if (this.current && owner.repeats(this.current.owner)) {
+      if (!this.queued || (this.current && owner.repeats(this.current.owner))) {
         this.run(job, false);
         return;
       }
@@ -140,10 +142,11 @@ const stagesOf = new WeakMap<QueuedInterceptor, Stages>();
 function stages(interceptor: QueuedInterceptor): Stages {
   let found = stagesOf.get(interceptor);
   if (!found) {
+    const queued = (stage: StageName) => !interceptor.unqueuedStages.has(stage);
     found = {
-      request: new StageQueue((o, h) => interceptor.onRequest(o, h), true),
-      response: new StageQueue((r, h) => interceptor.onResponse(r, h), false),
-      error: new StageQueue((e, h) => interceptor.onError(e, h), false),
+      request: new StageQueue((o, h) => interceptor.onRequest(o, h), true, queued('request')),
+      response: new StageQueue((r, h) => interceptor.onResponse(r, h), false, queued('response')),
+      error: new StageQueue((e, h) => interceptor.onError(e, h), false, queued('error')),
     };
     stagesOf.set(interceptor, found);
   }

@@ -22,6 +22,10 @@ export type RequestInterceptorHandler = StageHandler<RequestOptions>;
 export type ResponseInterceptorHandler = StageHandler<HttpResponse>;
 export type ErrorInterceptorHandler = StageHandler<DioException>;
 
+export type StageName = 'request' | 'response' | 'error';
+
+const ALL_QUEUED: ReadonlySet<StageName> = new Set();
+
 /**
  * One link of the client's chain. Each of its three stages handles one item at a time, in order
  * of arrival: the next request (answer, failure) waits until the current one has been let go
@@ -33,6 +37,13 @@ export type ErrorInterceptorHandler = StageHandler<DioException>;
  * Write an interceptor by overriding the stages it needs; the others pass their item on.
  */
 export abstract class QueuedInterceptor {
+  /**
+   * Stages that take every item as it comes instead of one at a time. For a stage that waits on
+   * something shared by many items (one token refresh for every concurrent 401), so they wait
+   * together rather than behind each other. Read once, when the stage is first used.
+   */
+  readonly unqueuedStages: ReadonlySet<StageName> = ALL_QUEUED;
+
   onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
     handler.next(options);
   }
