@@ -32,6 +32,8 @@ import { ContactRemoteRepository } from '../../data/resources/remote/repositorie
 import { AuthDAO } from '../../data/dao/auth.dao';
 import type { TokenSession } from '../../infrastructure/podo/token_session';
 import type { User } from '../../data/entities/user.entity';
+import { AppReviewService } from '../../domain/services/ui/app_review.service';
+import { createAppReview } from '../../platform/app_review/create_app_review';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -56,6 +58,7 @@ export async function initializeInjections(environment: string, locator: Injecto
     locator.get(LocalDatabaseFactory);
     return new UserRepositoryDAO();
   });
+  locator.registerSingleton(AppReviewService, new AppReviewService(locator.get(SecureStorage), createAppReview()));
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
   locator.registerFactory(FaqEndpoint, () => new FaqEndpoint(client()));
