@@ -15,15 +15,15 @@ const scheme = styles.themes.theme.colorScheme;
 
 describe('FormControl and FormGroup', () => {
   it.each<[string, () => FormControl<string>, string, Record<string, unknown> | null]>([
-    ['required, empty', () => new FormControl('', [Validators.required]), '', { required: true }],
-    ['required, blanks only', () => new FormControl('', [Validators.required]), '   ', { required: true }],
-    ['required, filled', () => new FormControl('', [Validators.required]), 'Marie', null],
-    ['email, wrong', () => new FormControl('', [Validators.required, Validators.email]), 'marie@', { email: true }],
-    ['email, right', () => new FormControl('', [Validators.email]), 'marie.dupont@example.fr', null],
-    ['email alone leaves an empty value valid', () => new FormControl('', [Validators.email]), '', null],
-    ['min length', () => new FormControl('', [Validators.minLength(6)]), 'abc', { minLength: { requiredLength: 6, actualLength: 3 } }],
-    ['a global pattern gives the same answer twice', () => new FormControl('', [Validators.pattern(/^\d{5}$/g)]), '75011', null],
-    ['two failing validators keep both keys', () => new FormControl('', [Validators.email, Validators.minLength(10)]), 'a@b', { email: true, minLength: { requiredLength: 10, actualLength: 3 } }],
+    ['required, empty', () => new FormControl<string>('', [Validators.required]), '', { required: true }],
+    ['required, blanks only', () => new FormControl<string>('', [Validators.required]), '   ', { required: true }],
+    ['required, filled', () => new FormControl<string>('', [Validators.required]), 'Marie', null],
+    ['email, wrong', () => new FormControl<string>('', [Validators.required, Validators.email]), 'marie@', { email: true }],
+    ['email, right', () => new FormControl<string>('', [Validators.email]), 'marie.dupont@example.fr', null],
+    ['email alone leaves an empty value valid', () => new FormControl<string>('', [Validators.email]), '', null],
+    ['min length', () => new FormControl<string>('', [Validators.minLength(6)]), 'abc', { minLength: { requiredLength: 6, actualLength: 3 } }],
+    ['a global pattern gives the same answer twice', () => new FormControl<string>('', [Validators.pattern(/^\d{5}$/g)]), '75011', null],
+    ['two failing validators keep both keys', () => new FormControl<string>('', [Validators.email, Validators.minLength(10)]), 'a@b', { email: true, minLength: { requiredLength: 10, actualLength: 3 } }],
   ])('%s', (_name, make, value, errors) => {
     const control = make();
     control.setValue(value);
@@ -37,7 +37,7 @@ describe('FormControl and FormGroup', () => {
 
   it('a group is valid when every control and its own rules pass; a submit touches every control', () => {
     const group = new FormGroup(
-      { password: new FormControl('', [Validators.required]), repeat: new FormControl('') },
+      { password: new FormControl<string>('', [Validators.required]), repeat: new FormControl<string>('') },
       [Validators.mustMatch('password', 'repeat')],
     );
     const seen = vi.fn();
@@ -55,7 +55,7 @@ describe('FormControl and FormGroup', () => {
   });
 
   it('a reset forgets the touch and the change', () => {
-    const control = new FormControl('a', [Validators.minLength(3)]);
+    const control = new FormControl<string>('a', [Validators.minLength(3)]);
     control.setValue('ab');
     control.markAsTouched();
     control.reset();
@@ -115,7 +115,7 @@ const shadow = (id: string) => screen.getByTestId(`${id}-box`).style.boxShadow;
 
 describe('ReacticeFormInput', () => {
   it('shows no error while untouched; once left, the message and the error border', () => {
-    const group = new FormGroup({ email: new FormControl('', [Validators.required, Validators.email]) });
+    const group = new FormGroup({ email: new FormControl<string>('', [Validators.required, Validators.email]) });
     render(<SignIn group={group} />);
     const input = screen.getByTestId('email');
     expect(screen.queryByTestId('email-error')).toBeNull();
@@ -135,14 +135,14 @@ describe('ReacticeFormInput', () => {
   });
 
   it('shows every invalid field once a submit marks the form touched', () => {
-    const group = new FormGroup({ email: new FormControl('', [Validators.required]) });
+    const group = new FormGroup({ email: new FormControl<string>('', [Validators.required]) });
     render(<SignIn group={group} />);
     act(() => group.markAllAsTouched());
     expect(screen.getByTestId('email-error').textContent).toBe('Champ obligatoire');
   });
 
   it('keeps a password on one line even when asked for 5, and boxes the icons to 48', () => {
-    const group = new FormGroup({ email: new FormControl('') });
+    const group = new FormGroup({ email: new FormControl<string>('') });
     const { unmount } = render(<SignIn group={group} obscure lines={5} />);
     expect(screen.getByTestId('email').tagName).toBe('INPUT');
     expect(screen.getByTestId('email').getAttribute('type')).toBe('password');

@@ -6,7 +6,7 @@ import type { FormControl, FormGroup } from './reactive_form';
 import { TextField, type KeyboardType, type TextInputAction } from './text_field.widget';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyGroup = FormGroup<Record<string, FormControl<any>>>;
+type AnyGroup = FormGroup<any>;
 
 const ReactiveFormContext = createContext<AnyGroup | null>(null);
 
