@@ -90,6 +90,18 @@ describe('end detection driven by scrolling', () => {
     expect(host.calls).toBe(2);
   });
 
+  it('a page that pushes the end away lets one jump to the new end start the action again', async () => {
+    const host = new Host();
+    host.growth = [1000];
+    await host.scrollTo(0);
+    await host.scrollTo(500);
+    host.runs[0]!.resolve();
+    await flush();
+    expect(host.endReached).toBe(false);
+    await host.scrollTo(1500);
+    expect(host.calls).toBe(2);
+  });
+
   it.each<[string, (h: Host) => void, ScrollNotification['type'], number]>([
     ['start, end and overscroll notifications are ignored', () => {}, 'end', 0],
     ['a host with an external controller ignores notifications', (h) => (h.hasExternalScrollController = true), 'update', 0],

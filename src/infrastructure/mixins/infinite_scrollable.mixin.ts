@@ -123,8 +123,11 @@ export function InfiniteScrollableMixin<TBase extends Constructor>(Base: TBase) 
         async () => {
           this.endBusy = false;
           await this.afterLayout();
-          const after = this.measureContent()?.contentExtent ?? 0;
-          this.fillIfShort(after > before);
+          const metrics = this.measureContent();
+          // The new page pushed the end away: that is the update a scroll would bring next, and
+          // a single jump to the new end must count as an arrival.
+          if (metrics && metrics.extentAfter > this.endReachedOffset) this.endReached = false;
+          else this.fillIfShort((metrics?.contentExtent ?? 0) > before);
         },
         (error: unknown) => {
           this.endBusy = false;

@@ -40,7 +40,8 @@ export function InfiniteGridview({
   ariaLabel,
 }: InfiniteGridviewProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  useInfiniteScroll(scroller, onEndReached, children.length, 'vertical');
+  const cells = useRef<HTMLDivElement>(null);
+  useInfiniteScroll(scroller, cells, onEndReached, children.length, 'vertical');
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh} enabled>
       <div
@@ -56,6 +57,7 @@ export function InfiniteGridview({
           {header !== undefined && <div data-testid="grid-header">{header}</div>}
           {children.length === 0 && emptyBuilder && <div data-testid="grid-empty">{emptyBuilder()}</div>}
           <div
+            ref={cells}
             data-testid="grid-cells"
             style={{
               boxSizing: 'border-box',

@@ -21,6 +21,8 @@ export class ListScrollState extends InfiniteScrollableMixin(class {}) {
   // the caller passes.
   readonly hasExternalScrollController = false;
   element: HTMLElement | null = null;
+  /** The items' own section: the scroll length also counts the loader and the filler of short lists. */
+  content: HTMLElement | null = null;
   direction: ScrollDirection = 'vertical';
   action: (() => Promise<unknown>) | null = null;
 
@@ -31,7 +33,10 @@ export class ListScrollState extends InfiniteScrollableMixin(class {}) {
   measureContent(): ContentMetrics | null {
     const el = this.element;
     if (!el || !el.isConnected) return null;
-    return metricsOf(el, this.direction);
+    const metrics = metricsOf(el, this.direction);
+    const items = this.content;
+    if (!items) return metrics;
+    return { extentAfter: metrics.extentAfter, contentExtent: this.direction === 'horizontal' ? items.scrollWidth : items.scrollHeight };
   }
 
   async afterLayout(): Promise<void> {
@@ -62,6 +67,7 @@ function depthOf(target: Element, root: HTMLElement): number {
  */
 export function useInfiniteScroll(
   scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
   onEndReached: (() => Promise<unknown>) | undefined,
   itemCount: number,
   direction: ScrollDirection,
@@ -75,6 +81,7 @@ export function useInfiniteScroll(
     const el = scroller.current;
     if (!el) return;
     state.element = el;
+    state.content = content.current;
     const onScroll = (event: Event) => {
       const target = event.target;
       if (!(target instanceof HTMLElement)) return;
@@ -90,7 +97,7 @@ export function useInfiniteScroll(
     // Scroll events do not bubble: capture sees those of nested scrollables as well.
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => el.removeEventListener('scroll', onScroll, { capture: true });
-  }, [scroller, state, direction]);
+  }, [scroller, content, state, direction]);
   useEffect(() => {
     state.activateScrollable();
     return () => state.disposeScrollable();

@@ -44,9 +44,10 @@ export function InfiniteScrollview({
   ariaLabel,
 }: InfiniteScrollviewProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const itemsRef = useRef<HTMLDivElement>(null);
   const built = itemBuilder !== undefined;
   const count = built ? (itemCount ?? 0) : (children?.length ?? 0);
-  useInfiniteScroll(scroller, onEndReached, count, direction);
+  useInfiniteScroll(scroller, itemsRef, onEndReached, count, direction);
   const horizontal = direction === 'horizontal';
   // An item builder has no children list, so an empty builder given with it always shows.
   const showEmpty = emptyBuilder !== undefined && (children === undefined || children.length === 0);
@@ -74,7 +75,9 @@ export function InfiniteScrollview({
         >
           <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', minHeight: horizontal ? undefined : '100%', minWidth: horizontal ? '100%' : undefined }}>
             {showEmpty && <div data-testid="list-empty">{emptyBuilder()}</div>}
-            {items}
+            <div ref={itemsRef} data-testid="list-items" style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', flex: 'none' }}>
+              {items}
+            </div>
             {loadingMore && loaderBuilder && (
               <div data-testid="list-loader" style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {loaderBuilder()}

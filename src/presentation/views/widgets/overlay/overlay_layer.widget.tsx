@@ -18,9 +18,15 @@ function OverlayEntryView({ open, top, onBarrier }: { open: OpenOverlay; top: bo
     if (!top) return;
     const root = ref.current;
     if (!root || root.contains(document.activeElement)) return;
-    const target = root.querySelector<HTMLElement>(focusable) ?? root.querySelector<HTMLElement>('[role]');
-    if (target && !target.matches(focusable)) target.tabIndex = -1;
-    target?.focus({ preventScroll: true });
+    // The surface itself takes the focus, so that screen readers start at its name and no button
+    // looks chosen before the user chose it; Tab then walks its controls.
+    const target = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="status"]') ?? root.querySelector<HTMLElement>(focusable);
+    if (!target) return;
+    if (!target.matches(focusable)) {
+      target.tabIndex = -1;
+      target.style.outline = 'none';
+    }
+    target.focus({ preventScroll: true });
   }, [top]);
   return (
     <div
