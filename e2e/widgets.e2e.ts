@@ -296,6 +296,25 @@ describe('dialogs and sheets in Chromium', () => {
     await page.close();
   });
 
+  it('a finger dragging a dismissible sheet down closes it, as on a phone', async () => {
+    const phone = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'fr-FR' });
+    const page = await phone.newPage();
+    await page.goto(`${sandbox.url}/?screen=dialogs`);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await probe(page, (p) => p.showSheet(true));
+    await page.waitForTimeout(350);
+    const box = (await page.getByTestId('modal-sheet').boundingBox())!;
+    const cdp = await phone.newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + 150, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 30) });
+    for (let dy = 15; dy <= 300; dy += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 30 + dy) });
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.getByTestId('modal-sheet').count()).toBe(0);
+    expect(await probe(page, (p) => p.results())).toEqual([null]);
+    await phone.close();
+  });
+
   it('a field error wraps to at most three lines', async () => {
     const { page } = await open('screen=forms');
     await page.getByTestId('email').fill('marie@');

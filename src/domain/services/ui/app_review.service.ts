@@ -1,3 +1,4 @@
+import { injector } from '../../../application/injection/injector';
 import type { SecureStorage } from '../../../data/resources/local/secure.storage';
 import { SecureStorageKeys } from '../../../data/resources/local/storage_keys';
 import { ErrorLogger } from '../../../infrastructure/supports/error_logger.support';
@@ -37,6 +38,11 @@ export class UnreadableReviewDateError extends Error {
  */
 export class AppReviewService {
   private askedInThisRun = false;
+
+  /** The container's instance. */
+  static get injected(): AppReviewService {
+    return injector.get(AppReviewService);
+  }
 
   constructor(
     private readonly secureStorage: SecureStorage,

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { RoundedRectangleBorder } from '../../../styles/app_borders';
 import { cssColor, type Color } from '../../../styles/color';
 import { cssBorderRadius } from '../../../styles/geometry';
@@ -32,6 +32,19 @@ function startsInScrolledContent(target: EventTarget | null, sheet: HTMLElement)
 /** The sheet's surface at the bottom of the screen, closed by a drag down when allowed. */
 export function ModalBottomSheet({ backgroundColor, shape, enableDrag, onDragClose, label, children }: ModalBottomSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // Touch browsers decide who owns a gesture when it starts: content that cannot scroll must say
+  // beforehand that a vertical drag is the sheet's, or the browser takes it and cancels ours.
+  useEffect(() => {
+    const el = content.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const update = () => (el.dataset.overflows = String(el.scrollHeight > el.clientHeight + 1));
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    update();
+    return () => observer.disconnect();
+  }, []);
   const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(null);
 
   const move = (dy: number, animate: boolean) => {
@@ -82,7 +95,9 @@ export function ModalBottomSheet({ backgroundColor, shape, enableDrag, onDragClo
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="kv-modal-sheet__content">{children}</div>
+      <div ref={content} className="kv-modal-sheet__content">
+        <div>{children}</div>
+      </div>
     </div>
   );
 }

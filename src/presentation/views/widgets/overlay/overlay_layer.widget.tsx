@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { InMemoryOverlayHost, OpenOverlay } from '../../../../domain/services/ui/in_memory_overlay_host';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
+import './overlay.css';
 
 export interface OverlayLayerProps {
   readonly host: InMemoryOverlayHost;
@@ -40,7 +41,8 @@ function OverlayEntryView({ open, top, onBarrier }: { open: OpenOverlay; top: bo
         data-testid="overlay-barrier"
         aria-hidden="true"
         onClick={onBarrier}
-        style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(open.entry.barrierColor(colors)), animation: 'kv-barrier-in 150ms ease-out' }}
+        className="kv-overlay-barrier"
+        style={{ backgroundColor: cssColor(open.entry.barrierColor(colors)) }}
       />
       {open.entry.build(open.handle)}
     </div>
