@@ -16,7 +16,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const probeDir = join(here, 'probe', 'widgets');
 const projectRoot = join(here, '..');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-export const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
+const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
 
 let outDir: string;
 let sandbox: Sandbox;
@@ -82,7 +82,7 @@ const paletteColors = new Set(
     .filter((v): v is number => typeof v === 'number')
     .map((v) => cssColor(v)),
 );
-export const paletteContrastFindings = new Set<string>();
+const paletteContrastFindings = new Set<string>();
 
 interface AxeNode {
   target: string[];
@@ -187,6 +187,22 @@ describe('end detection of the infinite grid in Chromium', () => {
     expect((await cells(page)).refreshCalls).toBe(refreshes);
     await expect.poll(() => page.getByTestId('refresh-indicator').getAttribute('data-refreshing')).toBe('false');
     await page.close();
+  });
+
+  it('a finger pulling the grid down from its top refreshes it, as on a phone', async () => {
+    const phone = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'fr-FR' });
+    const page = await phone.newPage();
+    await page.goto(`${sandbox.url}/?screen=grid&first=20`);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await settle(page);
+    const box = (await page.getByTestId('grid-header').boundingBox())!;
+    const cdp = await phone.newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + 100, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+    for (let dy = 20; dy <= 300; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 10 + dy) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await cells(page)).refreshCalls).toBe(1);
+    await phone.close();
   });
 
   it('the list view fills a short screen too, and shows the loader while a page loads', async () => {
