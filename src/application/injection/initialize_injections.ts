@@ -50,6 +50,8 @@ import { ErrorInterceptor } from '../../data/resources/remote/http/interceptors/
 import { AuthorizationBearerInterceptor } from '../../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
 import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interceptors/refresh_token.interceptor';
 import { AuthenticationService } from '../../domain/services/injected/authentication.service';
+import { AppReviewService } from '../../domain/services/ui/app_review.service';
+import { createAppReview } from '../../platform/app_review/create_app_review';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -91,6 +93,7 @@ export async function initializeInjections(
     locator.get(LocalDatabaseFactory);
     return new UserRepositoryDAO();
   });
+  locator.registerSingleton(AppReviewService, new AppReviewService(locator.get(SecureStorage), createAppReview()));
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
   await locator.registerAwaitedSingleton(EncryptionKeysService, () => EncryptionKeysService.inject(locator.get(SecureStorage)));

@@ -20,6 +20,7 @@ import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
 import { UserRepositoryDAO } from '../../data/dao/user_repository.dao';
+import { AppReviewService } from '../../domain/services/ui/app_review.service';
 import { FaqEndpoint } from '../../data/resources/remote/http/endpoints/faq.endpoint';
 import { FaqRemoteRepository } from '../../data/resources/remote/repositories/faq_remote.repository';
 import { HomepageEndpoint } from '../../data/resources/remote/http/endpoints/homepage.endpoint';
@@ -202,6 +203,7 @@ describe('initializeInjections order', () => {
       [SharedStorage, 'lazy'],
       [StringToken, 'lazy', dioBaseUrlName],
       [UserRepositoryDAO, 'lazy'],
+      [AppReviewService, 'singleton'],
       [DioClient, 'singleton'],
       [EncryptionKeysService, 'awaited'],
       [ErrorInterceptor, 'singleton'],
