@@ -12,6 +12,10 @@ const forbiddenTags = [
   'select', 'option', 'style', 'link', 'meta', 'base', 'svg', 'math', 'template', 'noscript',
 ];
 
+// Browsers skip blanks and control characters before a scheme.
+// eslint-disable-next-line no-control-regex
+const leadingJunk = /^[\s\x00-\x1f]+/;
+
 const urlAttributes = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'poster', 'background']);
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
@@ -22,7 +26,7 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
   // DOMPurify lets data: addresses through on pictures and media; none of the shop's texts needs
   // them, and a data: document is a way around the scheme filter.
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (urlAttributes.has(data.attrName) && /^[\s\u0000-\u001f]*data:/i.test(data.attrValue)) data.keepAttr = false;
+    if (urlAttributes.has(data.attrName) && /^data:/i.test(data.attrValue.replace(leadingJunk, ''))) data.keepAttr = false;
   });
   purifier = instance;
   return instance;
