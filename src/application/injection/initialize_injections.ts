@@ -32,6 +32,11 @@ import { ContactRemoteRepository } from '../../data/resources/remote/repositorie
 import { AuthDAO } from '../../data/dao/auth.dao';
 import type { TokenSession } from '../../infrastructure/podo/token_session';
 import type { User } from '../../data/entities/user.entity';
+import { AppRouter } from '../routing/app_router';
+import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
+import { NavigationService } from '../../domain/services/injected/navigation.service';
+import { ThemeService } from '../../domain/services/injected/theme.service';
+import { createAppLinks } from '../../platform/app_links/create_app_links';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -44,7 +49,10 @@ export async function initializeInjections(environment: string, locator: Injecto
   const baseUrlName = { instanceName: dioBaseUrlName };
 
   locator.registerSingleton(AppContainer, AppContainer.instance);
+  locator.registerSingleton(AppRouter, module.appRouter);
+  locator.registerStartedSingleton(DeepLinkService, () => DeepLinkService.inject(locator.get(AppRouter), createAppLinks()));
   locator.registerSingleton(EventHandler, module.eventHandler);
+  locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(AppRouter)));
   locator.registerSingleton(SecureStorage, new SecureStorage());
   await locator.registerAwaitedSingleton(LocalDatabaseFactory, () => LocalDatabaseFactory.inject());
   await locator.registerAwaitedSingleton(PreferencesStore, () => module.preferencesStore(locator.get(LocalDatabaseFactory)));
@@ -67,6 +75,7 @@ export async function initializeInjections(environment: string, locator: Injecto
   locator.registerLazySingleton(LocalStorage, () => new LocalStorage(locator.get(LocalDatabaseFactory)));
   locator.registerFactory(TemplateEndpoint, () => new TemplateEndpoint(client()));
   locator.registerFactory(TemplateRemoteRepository, () => new TemplateRemoteRepository(locator.get(TemplateEndpoint)));
+  await locator.registerAwaitedSingleton(ThemeService, () => ThemeService.inject(locator.get(LocalStorage)));
   locator.registerFactory(UserEndpoint, () => new UserEndpoint(client()));
   locator.registerFactory(UserRemoteRepository, () => new UserRemoteRepository(locator.get(UserEndpoint)));
   locator.registerFactory(AlbumEndpoint, () => new AlbumEndpoint(client()));

@@ -32,6 +32,10 @@ import { AuthRemoteRepository } from '../../data/resources/remote/repositories/a
 import { CartRemoteRepository } from '../../data/resources/remote/repositories/cart_remote.repository';
 import { ContactEndpoint } from '../../data/resources/remote/http/endpoints/contact.endpoint';
 import { ContactRemoteRepository } from '../../data/resources/remote/repositories/contact_remote.repository';
+import { AppRouter } from '../routing/app_router';
+import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
+import { NavigationService } from '../../domain/services/injected/navigation.service';
+import { ThemeService } from '../../domain/services/injected/theme.service';
 
 class Endpoint {}
 class Service {
@@ -165,7 +169,10 @@ describe('initializeInjections order', () => {
     const locator = await initializeInjections('prod', new RecordingInjector());
     const expected: [Token<unknown>, Kind, string?][] = [
       [AppContainer, 'singleton'],
+      [AppRouter, 'singleton'],
+      [DeepLinkService, 'started'],
       [EventHandler, 'singleton'],
+      [NavigationService, 'lazy'],
       [SecureStorage, 'singleton'],
       [LocalDatabaseFactory, 'awaited'],
       [PreferencesStore, 'awaited'],
@@ -182,6 +189,7 @@ describe('initializeInjections order', () => {
       [LocalStorage, 'lazy'],
       [TemplateEndpoint, 'factory'],
       [TemplateRemoteRepository, 'factory'],
+      [ThemeService, 'awaited'],
       [UserEndpoint, 'factory'],
       [UserRemoteRepository, 'factory'],
       [AlbumEndpoint, 'factory'],

@@ -1,7 +1,8 @@
 import { PageRouteInfo } from './page_route_info';
 import { buildRouteTree, isRedirect, type RouteConfig } from './route_config';
 import { inheritedParams, matchPath, type RouteMatch } from './route_matcher';
-import { RouterException, RouterTree, RouteEntry, StackRouter, TabsRouter, type ModalHandle, type ModalSpec, type RouterNode } from './router';
+import type { RouteEntry} from './router';
+import { RouterException, RouterTree, StackRouter, TabsRouter, type ModalHandle, type ModalSpec, type RouterNode } from './router';
 
 /** The outcome of a navigation by path. */
 export type PathNavigation = { matched: false } | { matched: true; result: Promise<unknown> };
@@ -85,12 +86,16 @@ export class AppRouter extends StackRouter {
   }
 
   private navigateChain(routes: readonly PageRouteInfo[]): Promise<unknown> {
+    return this.navigateChainFrom(this, routes);
+  }
+
+  private navigateChainFrom(start: RouterNode, routes: readonly PageRouteInfo[]): Promise<unknown> {
     try {
       return this.tree.batch(() => {
         // Plan without touching anything: find where the open pages end and build the rest.
         type Step = { node: RouterNode; index: number };
         const steps: Step[] = [];
-        let node: RouterNode = this;
+        let node: RouterNode = start;
         let i = 0;
         for (; i < routes.length; i++) {
           const r = routes[i];
@@ -150,13 +155,7 @@ export class AppRouter extends StackRouter {
    * innermost router that can pop. False when there was nothing to pop.
    */
   back(): boolean {
-    let deepest: RouteEntry | null = null;
-    for (let node: RouterNode | null = this; node; ) {
-      const top: RouteEntry | null = node.current;
-      if (!top) break;
-      deepest = top;
-      node = top.child;
-    }
+    const deepest = this.deepestEntry();
     if (!deepest) return false;
     if (deepest.modal) {
       const handle = (deepest as unknown as { handle: ModalHandle<never> }).handle;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { PageKind } from './route_config';
-import { RouteArgs } from './page_route_info';
+import type { RouteArgs } from './page_route_info';
 import * as R from './route_classes';
 
 /** What a builder receives: the matched route's name, its record and its inherited path parameters. */
@@ -147,4 +147,10 @@ export function buildPage(data: RouteData): Page {
     fullscreenDialog: builder.fullscreenDialog ?? false,
     load: builder.load,
   };
+}
+
+/** True when a path alone can rebuild the route's page (no record needed, or one made from the path). */
+export function reopenableByPath(name: string): boolean {
+  const builder = builders[name];
+  return !!builder && (!builder.args || !!builder.args.fromParams);
 }

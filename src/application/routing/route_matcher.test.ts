@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRouteTree, routeNames } from './route_config';
+import { buildRouteTree, routeNames, type RouteConfig } from './route_config';
 import { matchPath, splitPath } from './route_matcher';
 
 const routes = buildRouteTree();
@@ -12,7 +12,7 @@ describe('route tree', () => {
     expect(new Set(all).size).toBe(40);
     expect(routes).toHaveLength(14);
     const nodes: { name: string; children?: readonly unknown[] }[] = [];
-    const walk = (cs: typeof routes) => cs.forEach((c) => (nodes.push(c), c.children && walk(c.children)));
+    const walk = (cs: readonly RouteConfig[]) => cs.forEach((c) => (nodes.push(c), c.children && walk(c.children)));
     walk(routes);
     expect(nodes.filter((n) => n.children).length).toBe(7);
     expect(nodes.filter((n) => n.name.endsWith('#redirect')).length).toBe(8);

@@ -3,7 +3,8 @@ import { CartItemEntity } from '../../data/entities/cart_item.entity';
 import { AppRouter } from './app_router';
 import { buildPage, RouteArgumentsException } from './page_builders';
 import * as R from './route_classes';
-import { StackRouter, TabsRouter, type NavigationChange } from './router';
+import type { StackRouter} from './router';
+import { TabsRouter, type NavigationChange } from './router';
 
 const cartItem = () => CartItemEntity.fromJson({ album: { id: 42 }, quantity: 1 });
 

@@ -11,6 +11,8 @@ export interface ModalSpec<T = unknown> {
   readonly kind: ModalKind;
   /** Settings name for the observers (analytics, activity log). */
   readonly name?: string;
+  /** The accessible name of a sheet (a dialog names itself through its content's role). */
+  readonly label?: string;
   /** Draws the entry's content; the router draws the barrier and the frame around it. */
   readonly render: (handle: ModalHandle<T>) => ReactNode;
   /** What the system back does while this entry is on top; closes it when absent. */
@@ -190,12 +192,13 @@ export abstract class RouterNode {
 
   /** The most deeply nested router now showing at or below this one. */
   innermost(): RouterNode {
-    let node: RouterNode = this;
-    for (;;) {
-      const child = node.current?.child;
-      if (!child) return node;
-      node = child;
-    }
+    return this.current?.child?.innermost() ?? this;
+  }
+
+  /** The entry on top of what shows, the most deeply nested one. */
+  deepestEntry(): RouteEntry | null {
+    const top = this.current;
+    return top ? (top.child?.deepestEntry() ?? top) : null;
   }
 
   /** The nested router hosted by the route of this name, searched below this router. */
