@@ -52,7 +52,9 @@ export class NavigationService {
     walk(options.routes ?? this.router.routes, options.path ?? '');
     const found = best as { name: string; path: string } | null;
     if (!found) return;
+    // Completes once the navigation is made, not when the page it opened is closed; the page was
+    // checked above, so its result cannot fail.
     const nav = this.router.navigateByPath(found.path);
-    if (nav.matched) await nav.result;
+    if (nav.matched) void nav.result.catch(() => {});
   }
 }
