@@ -7,6 +7,7 @@ import { logDebug } from './logging/debug_log';
 import { AppRouter } from './routing/app_router';
 import { BrowserHistorySync, windowHistory, type HistoryPort } from './routing/browser_history';
 import { AppRouterContext } from './routing/router_context';
+import { attachNavigationObservers, type NavigatorObserverLike } from './routing/navigation_observers';
 import { StackView } from './routing/router_view';
 import { shellCartState, ShellServicesContext, type ShellServices } from './shell_services';
 import { CartEntity } from '../data/entities/cart.entity';
@@ -27,6 +28,8 @@ export interface AppProps {
   history?: HistoryPort | null;
   /** The platform's back button (Android); none in the browser, whose history serves instead. */
   systemBack?: SystemBack | null;
+  /** The navigation observers, in order (activity log, then analytics). */
+  observers?: readonly NavigatorObserverLike[];
 }
 
 export const firstBuildDelayMs = 500;
@@ -103,12 +106,14 @@ function installTestHooks(services: ShellServices): void {
 }
 
 /** The root view: the router over the root screen, with the shell's services. */
-export function App({ onLaunched, onFirstBuild, onDispose, router: given, services: givenServices, history, systemBack }: AppProps) {
+export function App({ onLaunched, onFirstBuild, onDispose, router: given, services: givenServices, history, systemBack, observers }: AppProps) {
   const reported = useRef(false);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callbacks = useRef({ onLaunched, onFirstBuild, onDispose });
   const router = useRef(given ?? containerRouter()).current;
   const services = useRef(givenServices ?? defaultServices()).current;
+  // Made on the first build and kept, so the observers exist once.
+  const navigationObservers = useRef(observers ?? []).current;
   useEffect(() => {
     callbacks.current = { onLaunched, onFirstBuild, onDispose };
   });
@@ -141,6 +146,8 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
   useEffect(() => {
     installTestHooks(services);
   }, [services]);
+
+  useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
 
   useEffect(() => {
     router.start();
