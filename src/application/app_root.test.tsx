@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, firstBuildDelayMs } from './app_root';
 import { launchApplication } from './kernel/launch';
 import { AppRouter } from './routing/app_router';
+import { AuthScreenRoute } from './routing/route_classes';
+import { FakeSystemBack } from '../platform/system_back/fake_system_back';
 import { shellCartState, type ShellServices } from './shell_services';
 
 const services: ShellServices = { emit: () => {}, cartState: shellCartState, trackAttribution: () => {} };
@@ -54,6 +56,22 @@ describe('App root view', () => {
     expect(screen.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
     expect(await screen.findByTestId('screen-HomeScreenRoute')).toBeTruthy();
     expect(screen.queryByTestId('router-placeholder')).toBeNull();
+  });
+});
+
+describe('system back', () => {
+  it('pops the innermost page, and with nothing to pop leaves the app', async () => {
+    const router = new AppRouter();
+    const back = new FakeSystemBack();
+    render(<App router={router} services={services} history={null} systemBack={back} />);
+    await screen.findByTestId('tab-home');
+    const closed = router.push(new AuthScreenRoute());
+    back.press();
+    await expect(closed).resolves.toBeUndefined();
+    expect(back.exits).toBe(0);
+    back.press();
+    expect(back.exits).toBe(1);
+    expect(router.entries.map((e) => e.name)).toEqual(['RootScreenRoute']);
   });
 });
 

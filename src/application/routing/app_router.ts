@@ -2,7 +2,7 @@ import { PageRouteInfo } from './page_route_info';
 import { buildRouteTree, isRedirect, type RouteConfig } from './route_config';
 import { inheritedParams, matchPath, type RouteMatch } from './route_matcher';
 import type { RouteEntry} from './router';
-import { RouterException, RouterTree, StackRouter, TabsRouter, type ModalHandle, type ModalSpec, type RouterNode } from './router';
+import { RouterException, RouterTree, StackRouter, TabsRouter, type ModalHandle, type ModalOptions, type RouterNode } from './router';
 
 /** The outcome of a navigation by path. */
 export type PathNavigation = { matched: false } | { matched: true; result: Promise<unknown> };
@@ -146,8 +146,8 @@ export class AppRouter extends StackRouter {
   }
 
   /** A dialog or sheet over everything, on the root stack. */
-  override pushModal<T>(spec: ModalSpec<T>): ModalHandle<T> {
-    return super.pushModal(spec);
+  override pushModal<T>(options: ModalOptions<T>): ModalHandle<T> {
+    return super.pushModal(options);
   }
 
   /**

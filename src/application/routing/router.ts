@@ -7,7 +7,7 @@ import { matchPath } from './route_matcher';
 export type ModalKind = 'dialog' | 'sheet';
 
 /** A dialog or a bottom sheet: an entry of the stack it is pushed on. */
-export interface ModalSpec<T = unknown> {
+export interface ModalOptions<T = unknown> {
   readonly kind: ModalKind;
   /** Settings name for the observers (analytics, activity log). */
   readonly name?: string;
@@ -58,7 +58,7 @@ export class RouteEntry {
     readonly router: RouterNode,
     readonly route: PageRouteInfo | null,
     readonly page: Page | null,
-    readonly modal: ModalSpec<never> | null,
+    readonly modal: ModalOptions<never> | null,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
@@ -341,8 +341,8 @@ export class StackRouter extends RouterNode {
   }
 
   /** Pushes a dialog or sheet on this stack. */
-  pushModal<T>(spec: ModalSpec<T>): ModalHandle<T> {
-    const entry = new RouteEntry(this, null, null, spec as ModalSpec<never>);
+  pushModal<T>(options: ModalOptions<T>): ModalHandle<T> {
+    const entry = new RouteEntry(this, null, null, options as ModalOptions<never>);
     const handle: ModalHandle<T> = {
       key: entry.key,
       result: entry.result as Promise<T | undefined>,
