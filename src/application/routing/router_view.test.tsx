@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter } from './app_router';
 import * as R from './route_classes';
 import { StackView } from './router_view';
+import type { ModalHandle } from './router';
 import { ShellServicesContext } from '../shell_services';
 import { CartState } from '../../domain/communication/states/cart_state';
 import type { CartEntity } from '../../data/entities/cart.entity';
@@ -51,7 +52,10 @@ describe('StackView', () => {
     expect(closed).toBeUndefined();
     expect(router.entries).toHaveLength(1);
 
-    const fixed = act(() => router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p>, barrierDismissible: false }));
+    let fixed!: ModalHandle;
+    act(() => {
+      fixed = router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p>, barrierDismissible: false });
+    });
     act(() => fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!));
     expect(fixed.isOpen).toBe(true);
     expect(screen.getByText('Chargement')).toBeTruthy();
