@@ -27,6 +27,8 @@ export function SheetFrame({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!onClose || e.button !== 0) return;
+    // Selecting text in a field must not move the sheet.
+    if ((e.target as HTMLElement).closest('input, textarea, select, [contenteditable="true"]')) return;
     // A drag that starts inside a scrolled list scrolls the list instead.
     for (let el = e.target as HTMLElement | null; el && el !== sheet.current; el = el.parentElement) {
       if (el.scrollTop > 0) return;
@@ -70,6 +72,7 @@ export function SheetFrame({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
+        <div className="kv-sheet-grab" aria-hidden="true" />
         <CupertinoBottomSheetContainer topRadius={12}>
           <BottomSheetWithInput>{children}</BottomSheetWithInput>
         </CupertinoBottomSheetContainer>
