@@ -14,11 +14,18 @@ export interface Harness {
 }
 
 /** The built app served by a fresh sandbox on a free port, opened in a new Chromium context. */
-export async function openApp(path = '/'): Promise<Harness> {
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  /** Runs in the page before any of its scripts, on every load. */
+  initScript?: string;
+}
+
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<Harness> {
   const sandbox = await createSandbox(0, '127.0.0.1', { testMode: true });
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript({ content: options.initScript });
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));

@@ -4,6 +4,12 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, firstBuildDelayMs } from './app_root';
 import { launchApplication } from './kernel/launch';
+import { AppRouter } from './routing/app_router';
+import { AuthScreenRoute } from './routing/route_classes';
+import { FakeSystemBack } from '../platform/system_back/fake_system_back';
+import { shellCartState, type ShellServices } from './shell_services';
+
+const services: ShellServices = { emit: () => {}, cartState: shellCartState, trackAttribution: () => {} };
 
 afterEach(() => {
   cleanup();
@@ -16,18 +22,20 @@ describe('App', () => {
     const onLaunched = vi.fn();
     const onFirstBuild = vi.fn();
     const onDispose = vi.fn();
+    const router = new AppRouter();
     const { unmount, rerender } = render(
       <StrictMode>
-        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} />
+        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} router={router} services={services} history={null} />
       </StrictMode>,
     );
-    expect(screen.getByTestId('root-view').textContent).toContain('Accueil');
+    // The first path opened the root screen on the home tab, once despite the double mount.
+    expect(router.entries.map((e) => e.name)).toEqual(['RootScreenRoute']);
     await act(() => vi.advanceTimersByTimeAsync(firstBuildDelayMs - 100));
     expect(onLaunched).toHaveBeenCalledTimes(1);
     expect(onFirstBuild).not.toHaveBeenCalled();
     rerender(
       <StrictMode>
-        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} />
+        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} router={router} services={services} history={null} />
       </StrictMode>,
     );
     await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -37,6 +45,33 @@ describe('App', () => {
     unmount();
     await vi.advanceTimersByTimeAsync(10);
     expect(onDispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('App root view', () => {
+  it('shows the placeholder until the router has a page, then the root screen on the home tab', async () => {
+    const router = new AppRouter();
+    render(<App router={router} services={services} history={null} />);
+    expect(await screen.findByTestId('tab-home')).toBeTruthy();
+    expect(screen.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
+    expect(await screen.findByTestId('screen-HomeScreenRoute')).toBeTruthy();
+    expect(screen.queryByTestId('router-placeholder')).toBeNull();
+  });
+});
+
+describe('system back', () => {
+  it('pops the innermost page, and with nothing to pop leaves the app', async () => {
+    const router = new AppRouter();
+    const back = new FakeSystemBack();
+    render(<App router={router} services={services} history={null} systemBack={back} />);
+    await screen.findByTestId('tab-home');
+    const closed = router.push(new AuthScreenRoute());
+    back.press();
+    await expect(closed).resolves.toBeUndefined();
+    expect(back.exits).toBe(0);
+    back.press();
+    expect(back.exits).toBe(1);
+    expect(router.entries.map((e) => e.name)).toEqual(['RootScreenRoute']);
   });
 });
 

@@ -52,6 +52,11 @@ import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interc
 import { AuthenticationService } from '../../domain/services/injected/authentication.service';
 import { AppReviewService } from '../../domain/services/ui/app_review.service';
 import { createAppReview } from '../../platform/app_review/create_app_review';
+import { AppRouter } from '../routing/app_router';
+import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
+import { NavigationService } from '../../domain/services/injected/navigation.service';
+import { ThemeService } from '../../domain/services/injected/theme.service';
+import { createAppLinks } from '../../platform/app_links/create_app_links';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -72,9 +77,12 @@ export async function initializeInjections(
       useTestAppInfo: locator.get(AppContainer).config.useTestAppInfo,
     }),
   );
+  locator.registerSingleton(AppRouter, module.appRouter);
+  locator.registerStartedSingleton(DeepLinkService, () => DeepLinkService.inject(locator.get(AppRouter), createAppLinks()));
   await locator.registerAwaitedSingleton(EncryptionService, () => EncryptionService.inject());
   locator.registerSingleton(EventHandler, module.eventHandler);
   locator.registerSingleton(FirebaseAnalyticsToken, module.firebaseAnalytics);
+  locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(AppRouter)));
   locator.registerStartedSingleton(NotificationService, () =>
     NotificationService.inject(locator.get(EventHandler), locator.get(AppInfoService)),
   );
@@ -111,6 +119,7 @@ export async function initializeInjections(
   locator.registerSingleton(RateLimitInterceptor, new RateLimitInterceptor(client(), 60));
   locator.registerFactory(TemplateEndpoint, () => new TemplateEndpoint(client()));
   locator.registerFactory(TemplateRemoteRepository, () => new TemplateRemoteRepository(locator.get(TemplateEndpoint)));
+  await locator.registerAwaitedSingleton(ThemeService, () => ThemeService.inject(locator.get(LocalStorage)));
   locator.registerFactory(UserEndpoint, () => new UserEndpoint(client()));
   locator.registerFactory(UserRemoteRepository, () => new UserRemoteRepository(locator.get(UserEndpoint)));
   locator.registerSingleton(ActivityInterceptor, new ActivityInterceptor(client(), locator.get(EventHandler)));

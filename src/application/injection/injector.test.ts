@@ -57,6 +57,10 @@ import { ErrorInterceptor } from '../../data/resources/remote/http/interceptors/
 import { AuthorizationBearerInterceptor } from '../../data/resources/remote/http/interceptors/authorization_bearer.interceptor';
 import { RefreshTokenInterceptor } from '../../data/resources/remote/http/interceptors/refresh_token.interceptor';
 import { AuthenticationService } from '../../domain/services/injected/authentication.service';
+import { AppRouter } from '../routing/app_router';
+import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
+import { NavigationService } from '../../domain/services/injected/navigation.service';
+import { ThemeService } from '../../domain/services/injected/theme.service';
 
 class Endpoint {}
 class Service {
@@ -191,9 +195,12 @@ describe('initializeInjections order', () => {
     const expected: [Token<unknown>, Kind, string?][] = [
       [AppContainer, 'singleton'],
       [AppInfoService, 'awaited'],
+      [AppRouter, 'singleton'],
+      [DeepLinkService, 'started'],
       [EncryptionService, 'awaited'],
       [EventHandler, 'singleton'],
       [FirebaseAnalyticsToken, 'singleton'],
+      [NavigationService, 'lazy'],
       [NotificationService, 'started'],
       [ScreenshotService, 'singleton'],
       [SecureStorage, 'singleton'],
@@ -218,6 +225,7 @@ describe('initializeInjections order', () => {
       [RateLimitInterceptor, 'singleton'],
       [TemplateEndpoint, 'factory'],
       [TemplateRemoteRepository, 'factory'],
+      [ThemeService, 'awaited'],
       [UserEndpoint, 'factory'],
       [UserRemoteRepository, 'factory'],
       [ActivityInterceptor, 'singleton'],

@@ -14,9 +14,15 @@ import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analyti
 import { WebFirebaseAnalytics } from '../../platform/firebase/web_firebase_analytics';
 import type { TemporaryFiles } from '../../platform/files/temporary_files';
 import { WebTemporaryFiles } from '../../platform/files/web_temporary_files';
+import { AppRouter } from '../routing/app_router';
 
 /** Builds the registrations that have no class of their own to build them. One per registration run. */
 export class InjecorModule {
+  /** The root stack router, one per process. */
+  get appRouter(): AppRouter {
+    return new AppRouter();
+  }
+
   /** The container's bus; fails like `AppContainer.instance` before the container exists. */
   get eventHandler(): EventHandler {
     return AppContainer.instance.eventHandler;

@@ -1,0 +1,156 @@
+import type { ComponentType } from 'react';
+import type { PageKind } from './route_config';
+import type { RouteArgs } from './page_route_info';
+import * as R from './route_classes';
+
+/** What a builder receives: the matched route's name, its record and its inherited path parameters. */
+export interface RouteData {
+  readonly name: string;
+  readonly args: unknown;
+  /** Inherited path parameters: every ancestor's, then the route's own. */
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+export interface ScreenProps {
+  readonly route: RouteData;
+}
+
+export type ScreenModule = { default: ComponentType<ScreenProps> };
+
+/** A route turned into what a stack shows. */
+export interface Page {
+  readonly name: string;
+  readonly args: unknown;
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly kind: PageKind;
+  readonly fullscreenDialog: boolean;
+  /** Loads the screen on demand; the router never calls it. */
+  readonly load: () => Promise<ScreenModule>;
+}
+
+export class RouteArgumentsException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteArgumentsException';
+  }
+}
+
+type ArgsClass = abstract new (...a: never[]) => RouteArgs;
+
+interface Builder {
+  readonly kind?: PageKind;
+  readonly fullscreenDialog?: boolean;
+  readonly args?: { type: ArgsClass; typeName: string; fromParams?: (params: Readonly<Record<string, unknown>>) => RouteArgs };
+  readonly load: () => Promise<ScreenModule>;
+}
+
+const placeholder = () => import('../../presentation/views/screens/placeholder.screen');
+const frame = () => import('../../presentation/views/screens/nested_frame.screen');
+
+function args(type: ArgsClass, typeName: string, fromParams?: (p: Readonly<Record<string, unknown>>) => RouteArgs) {
+  return { type, typeName, fromParams };
+}
+
+/** An integer value unchanged; any other value's text as a decimal integer. */
+export function readInteger(name: string, value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const text = value === null || value === undefined ? '' : String(value);
+  if (/^[+-]?\d+$/.test(text)) {
+    const n = Number(text);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw new RouteArgumentsException(`The path parameter "${name}" is not an integer: ${value === undefined ? 'absent' : JSON.stringify(value)}`);
+}
+
+const builders: Readonly<Record<string, Builder>> = {
+  RootScreenRoute: { load: () => import('../../presentation/views/screens/root/root.screen') },
+  HomeRootScreenRoute: { load: frame },
+  Account: { load: placeholder },
+  AccountRootScreenRoute: { load: frame },
+  CartRootScreenRoute: { load: frame },
+  HomeScreenRoute: { load: placeholder },
+  TemplatesScreenRoute: {
+    args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })),
+    load: placeholder,
+  },
+  TemplateDetailsScreenRoute: { args: args(R.TemplateDetailsScreenRouteArgs, 'TemplateDetailsScreenRouteArgs'), load: placeholder },
+  DetailProductScreenRoute: { args: args(R.DetailProductScreenRouteArgs, 'DetailProductScreenRouteArgs'), load: placeholder },
+  PromotionScreenRoute: { load: placeholder },
+  AccountHomeScreenRoute: { load: placeholder },
+  Aide: { load: placeholder },
+  AccountInformationScreenRoute: { load: placeholder },
+  MyOrderScreenRoute: { load: placeholder },
+  CustomerServiceScreenRoute: { load: placeholder },
+  Contact: { load: placeholder },
+  DetailOrderScreenRoute: { args: args(R.DetailOrderScreenRouteArgs, 'DetailOrderScreenRouteArgs'), load: placeholder },
+  EditPasswordScreenRoute: { load: placeholder },
+  Order: { load: placeholder },
+  OptionsRootScreenRoute: { args: args(R.OptionsRootScreenRouteArgs, 'OptionsRootScreenRouteArgs'), load: frame },
+  FirstOptionsScreenRoute: { load: placeholder },
+  SecondOptionsScreenRoute: { load: placeholder },
+  CartOrderSentScreenRoute: { args: args(R.CartOrderSentScreenRouteArgs, 'CartOrderSentScreenRouteArgs'), load: placeholder },
+  CartOptionsScreenRoute: {
+    kind: 'sheet',
+    fullscreenDialog: true,
+    args: args(R.CartOptionsScreenRouteArgs, 'CartOptionsScreenRouteArgs'),
+    load: placeholder,
+  },
+  BillingAddressScreenRoute: { kind: 'sheet', fullscreenDialog: true, load: placeholder },
+  TemplateFilterScreenRoute: { kind: 'sheet', args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs'), load: placeholder },
+  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: placeholder },
+  WebviewImportScreenRoute: { args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'), load: placeholder },
+  PickUpPointScreenRoute: { args: args(R.PickUpPointScreenRouteArgs, 'PickUpPointScreenRouteArgs'), load: placeholder },
+  DetailQuestionScreenRoute: { args: args(R.DetailQuestionScreenRouteArgs, 'DetailQuestionScreenRouteArgs'), load: placeholder },
+  FAQSearchScreenRoute: { kind: 'fade', load: placeholder },
+  CartOrderScreenRoute: { args: args(R.CartOrderScreenRouteArgs, 'CartOrderScreenRouteArgs'), load: frame },
+  DeliveryAddressScreenRoute: { load: placeholder },
+  DeliveryModeScreenRoute: { load: placeholder },
+  ExpressProductionScreenRoute: { load: placeholder },
+  PaymentMethodScreenRoute: { load: placeholder },
+  AuthScreenRoute: { kind: 'sheet', load: frame },
+  SignUpScreenRoute: { load: placeholder },
+  LoginScreenRoute: { load: placeholder },
+  ForgotPasswordScreenRoute: { load: placeholder },
+};
+
+export const pageBuilderNames: readonly string[] = Object.keys(builders);
+
+function typeNameOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value !== 'object') return typeof value;
+  const maybe = value as { recordName?: unknown };
+  if (typeof maybe.recordName === 'string') return maybe.recordName;
+  return (value as object).constructor?.name || 'object';
+}
+
+/**
+ * Turns route data into a page, checking the record first: the failure is synchronous and no
+ * screen module has been loaded yet.
+ */
+export function buildPage(data: RouteData): Page {
+  const builder = builders[data.name];
+  if (!builder) throw new RouteArgumentsException(`No page is declared for the route "${data.name}"`);
+  let record = data.args ?? null;
+  if (builder.args) {
+    if (record === null) {
+      if (!builder.args.fromParams) throw new RouteArgumentsException(`${builder.args.typeName} cannot be absent`);
+      record = builder.args.fromParams(data.params);
+    } else if (!(record instanceof builder.args.type)) {
+      throw new RouteArgumentsException(`Expected ${builder.args.typeName}, found ${typeNameOf(record)}`);
+    }
+  }
+  return {
+    name: data.name,
+    args: record,
+    params: data.params,
+    kind: builder.kind ?? 'standard',
+    fullscreenDialog: builder.fullscreenDialog ?? false,
+    load: builder.load,
+  };
+}
+
+/** True when a path alone can rebuild the route's page (no record needed, or one made from the path). */
+export function reopenableByPath(name: string): boolean {
+  const builder = builders[name];
+  return !!builder && (!builder.args || !!builder.args.fromParams);
+}

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRouter } from './app_router';
+import * as R from './route_classes';
+import { StackView } from './router_view';
+import type { ModalHandle } from './router';
+import { ShellServicesContext } from '../shell_services';
+import { CartState } from '../../domain/communication/states/cart_state';
+import type { CartEntity } from '../../data/entities/cart.entity';
+
+afterEach(cleanup);
+
+async function shown() {
+  const router = new AppRouter();
+  router.start();
+  render(
+    <ShellServicesContext.Provider value={{ emit: () => {}, cartState: new CartState<CartEntity>(), trackAttribution: () => {} }}>
+      <StackView stack={router} />
+    </ShellServicesContext.Provider>,
+  );
+  await screen.findByTestId('screen-HomeScreenRoute');
+  return router;
+}
+
+describe('StackView', () => {
+  it('keeps a page under a pushed one mounted, hidden by visibility and inert', async () => {
+    const router = await shown();
+    const rootEntry = screen.getByTestId('entry-RootScreenRoute');
+    act(() => void router.push(new R.WebviewScreenRoute({ initialPageUrl: 'https://x.test/' })));
+    await screen.findByTestId('screen-WebviewScreenRoute');
+    expect(screen.getByTestId('entry-RootScreenRoute')).toBe(rootEntry);
+    expect(rootEntry.getAttribute('data-hidden')).toBe('true');
+    expect(rootEntry.hasAttribute('inert')).toBe(true);
+    expect(rootEntry.style.display).not.toBe('none');
+    act(() => void router.pop());
+    expect(screen.getByTestId('entry-RootScreenRoute')).toBe(rootEntry);
+    expect(rootEntry.getAttribute('data-hidden')).toBe('false');
+    expect(rootEntry.hasAttribute('inert')).toBe(false);
+  });
+
+  it('leaves the page under a sheet or a dialog visible but inert; a tap outside closes them', async () => {
+    const router = await shown();
+    let closed: unknown = 'open';
+    act(() => void router.push(new R.AuthScreenRoute()).then((v) => (closed = v)));
+    await screen.findByTestId('screen-LoginScreenRoute');
+    const rootEntry = screen.getByTestId('entry-RootScreenRoute');
+    expect([rootEntry.getAttribute('data-hidden'), rootEntry.hasAttribute('inert')]).toEqual(['false', true]);
+    expect(screen.getByTestId('sheet-AuthScreenRoute').getAttribute('aria-label')).toBe('Connexion');
+    act(() => fireEvent.click(screen.getAllByTestId('modal-barrier')[0]));
+    await act(async () => {});
+    expect(closed).toBeUndefined();
+    expect(router.entries).toHaveLength(1);
+
+    let fixed!: ModalHandle;
+    act(() => {
+      fixed = router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p>, barrierDismissible: false });
+    });
+    act(() => fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!));
+    expect(fixed.isOpen).toBe(true);
+    expect(screen.getByText('Chargement')).toBeTruthy();
+    act(() => void fixed.close());
+    expect(router.entries).toHaveLength(1);
+  });
+});

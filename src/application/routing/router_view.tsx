@@ -1,0 +1,158 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { Page, ScreenProps } from './page_builders';
+import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
+import type { ModalHandle, RouteEntry, StackRouter } from './router';
+import { SheetFrame } from './sheet_frame';
+import { translate } from '../localization/translate';
+import { routeTitleKeys } from './route_titles';
+import './routing.css';
+
+function titleOf(name: string): string {
+  const key = routeTitleKeys[name];
+  return key ? translate(key) : name;
+}
+
+const screens = new Map<Page['load'], LazyExoticComponent<ComponentType<ScreenProps>>>();
+
+/** The screen of a page, its module loaded on first use. */
+function screenOf(page: Page): LazyExoticComponent<ComponentType<ScreenProps>> {
+  let screen = screens.get(page.load);
+  if (!screen) {
+    screen = lazy(page.load);
+    screens.set(page.load, screen);
+  }
+  return screen;
+}
+
+/** Duration of the longest leaving transition. */
+export const leaveDurationMs = 250;
+
+/** Draws a page's screen inside the contexts of its entry. */
+export function EntryScreen({ entry }: { entry: RouteEntry }) {
+  const page = entry.page!;
+  const Screen = screenOf(page);
+  return (
+    <RouterContext.Provider value={entry.router}>
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Screen route={{ name: page.name, args: page.args, params: page.params }} />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </RouterContext.Provider>
+  );
+}
+
+interface Slot {
+  readonly entry: RouteEntry;
+  readonly leaving: boolean;
+}
+
+/**
+ * Keeps an entry that has just left on screen for its leaving transition. Entries keep their
+ * element for life: a moved element (an editor frame) would reload.
+ */
+function useSlots(entries: readonly RouteEntry[]): Slot[] {
+  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  const previous = useRef<readonly RouteEntry[]>(entries);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const top = before[before.length - 1];
+    if (top && !entries.includes(top)) {
+      setLeaving((l) => [...l, top]);
+      const timer = setTimeout(() => setLeaving((l) => l.filter((e) => e !== top)), leaveDurationMs);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [entries]);
+  return [...entries.map((entry) => ({ entry, leaving: false })), ...leaving.filter((e) => !entries.includes(e)).map((entry) => ({ entry, leaving: true }))];
+}
+
+function motionClass(entry: RouteEntry, leaving: boolean, animateIn: boolean): string {
+  const kind = entry.modal ? (entry.modal.kind === 'sheet' ? 'sheet' : 'fade') : entry.page!.kind;
+  const name = kind === 'standard' ? 'slide' : kind;
+  if (leaving) return `kv-${name}-out`;
+  return animateIn ? `kv-${name}-in` : '';
+}
+
+/** A stack router's pages: every entry stays mounted; those under an opaque page are hidden. */
+export function StackView({ stack, testId }: { stack: StackRouter; testId?: string }) {
+  useRouterVersion(stack.tree);
+  const entries = stack.entries;
+  const slots = useSlots(entries);
+  const firstShown = useRef(new Set<RouteEntry>(entries));
+  let opaque = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (!entries[i].translucent) {
+      opaque = i;
+      break;
+    }
+  }
+  return (
+    <div className="kv-stack" data-testid={testId} data-router={stack.hostName}>
+      {slots.map(({ entry, leaving }) => {
+        const index = entries.indexOf(entry);
+        const hidden = !leaving && index < opaque;
+        const inert = hidden || leaving || index < entries.length - 1;
+        const animateIn = !firstShown.current.has(entry);
+        return (
+          <div
+            key={entry.key}
+            className="kv-entry"
+            data-testid={`entry-${entry.name}`}
+            data-hidden={hidden ? 'true' : 'false'}
+            inert={inert}
+            aria-hidden={hidden || undefined}
+          >
+            <EntryBody entry={entry} leaving={leaving} motion={motionClass(entry, leaving, animateIn)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function EntryBody({ entry, leaving, motion }: { entry: RouteEntry; leaving: boolean; motion: string }) {
+  const close = () => {
+    if (!leaving) (entry.router as StackRouter).removeEntry(entry);
+  };
+  if (entry.modal) {
+    const handle = (entry as unknown as { handle: ModalHandle<never> }).handle;
+    const dismissible = entry.modal.barrierDismissible ?? true;
+    const content: ReactNode = entry.modal.render(handle);
+    if (entry.modal.kind === 'sheet') {
+      return (
+        <SheetFrame motion={motion} onClose={dismissible ? close : undefined} testId="modal-sheet" label={entry.modal.label}>
+          {content}
+        </SheetFrame>
+      );
+    }
+    return (
+      <>
+        <Barrier onTap={dismissible ? close : undefined} />
+        <div className={`kv-dialog ${motion}`} data-testid="modal-dialog" role="presentation">
+          {content}
+        </div>
+      </>
+    );
+  }
+  if (entry.page!.kind === 'sheet') {
+    return (
+      <SheetFrame motion={motion} onClose={close} testId={`sheet-${entry.name}`} label={titleOf(entry.name)}>
+        <div className="kv-sheet-body">
+          <EntryScreen entry={entry} />
+        </div>
+      </SheetFrame>
+    );
+  }
+  return (
+    <div className={`kv-page ${motion}`} data-testid={`page-${entry.name}`}>
+      <EntryScreen entry={entry} />
+    </div>
+  );
+}
+
+export function Barrier({ onTap }: { onTap?: () => void }) {
+  // A tap outside; the back action and the sheet's own button give keyboard users the same.
+  return <div className="kv-barrier" data-testid="modal-barrier" onClick={onTap} aria-hidden="true" />;
+}

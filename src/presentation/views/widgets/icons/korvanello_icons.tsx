@@ -1,0 +1,49 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * The code points of the app's icon font, drawn with glyphs of Google's Material Icons set
+ * (Apache 2.0): the outlined glyph for an item at rest, the filled one when selected. One table,
+ * so a new code point is one row.
+ */
+export const KorvanelloIcons: Readonly<Record<number, { readonly name: string; readonly path: string }>> = {
+  0xe827: { name: 'home_outlined', path: 'M12 5.69l5 4.5V18h-2v-6H9v6H7v-7.81l5-4.5M12 3L2 12h3v8h6v-6h2v6h6v-8h3L12 3z' },
+  0xe808: { name: 'home_filled', path: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z' },
+  0xe824: {
+    name: 'creations_outlined',
+    path: 'M20 4v12H8V4h12m0-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-8.5 9.67l1.69 2.26 2.48-3.1L19 15H9zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
+  },
+  0xe82c: {
+    name: 'creations_filled',
+    path: 'M22 16V4c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2zm-11-4l2.03 2.71L16 11l4 5H8l3-4zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
+  },
+  0xe826: {
+    name: 'account_outlined',
+    path: 'M12 6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 10c2.7 0 5.8 1.29 6 2H6c.23-.72 3.31-2 6-2m0-12C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 10c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+  },
+  0xe800: { name: 'account_filled', path: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z' },
+  0xe825: {
+    name: 'cart_outlined',
+    path: 'M15.55 13c.75 0 1.41-.41 1.75-1.03l3.58-6.49A.996.996 0 0 0 20.01 4H5.21l-.94-2H1v2h2l3.6 7.59-1.35 2.44C4.52 15.37 5.48 17 7 17h12v-2H7l1.1-2h7.45zM6.16 6h12.15l-2.76 5H8.53L6.16 6zM7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zm10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
+  },
+  0xe801: {
+    name: 'cart_filled',
+    path: 'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1.003 1.003 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
+  },
+};
+
+export interface KorvanelloIconProps {
+  readonly codePoint: number;
+  readonly size?: number;
+  readonly color?: string;
+  readonly style?: CSSProperties;
+}
+
+/** One glyph of the icon table; decorative, its item carries the label. */
+export function KorvanelloIcon({ codePoint, size = 24, color = 'currentColor', style }: KorvanelloIconProps) {
+  const glyph = KorvanelloIcons[codePoint];
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={glyph?.name ?? codePoint.toString(16)} style={style}>
+      {glyph && <path d={glyph.path} fill={color} />}
+    </svg>
+  );
+}
