@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   /** The shop API's base address, no trailing slash; operation paths begin with /v2/. */
   readonly VITE_API_BASE_URL?: string;
+  /** Where the connectivity check sends its one small request; the API base address when empty. */
+  readonly VITE_CONNECTIVITY_PROBE_URL?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

@@ -32,6 +32,7 @@ import { ContactRemoteRepository } from '../../data/resources/remote/repositorie
 import { AuthDAO } from '../../data/dao/auth.dao';
 import type { TokenSession } from '../../infrastructure/podo/token_session';
 import type { User } from '../../data/entities/user.entity';
+import { ConnectionService } from '../../domain/services/injected/connection.service';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -56,6 +57,8 @@ export async function initializeInjections(environment: string, locator: Injecto
     locator.get(LocalDatabaseFactory);
     return new UserRepositoryDAO();
   });
+  // Started, not awaited: its first check answers on its own.
+  locator.registerStartedSingleton(ConnectionService, () => ConnectionService.inject(locator.get(EventHandler)));
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
   locator.registerFactory(FaqEndpoint, () => new FaqEndpoint(client()));

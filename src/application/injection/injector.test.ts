@@ -32,6 +32,7 @@ import { AuthRemoteRepository } from '../../data/resources/remote/repositories/a
 import { CartRemoteRepository } from '../../data/resources/remote/repositories/cart_remote.repository';
 import { ContactEndpoint } from '../../data/resources/remote/http/endpoints/contact.endpoint';
 import { ContactRemoteRepository } from '../../data/resources/remote/repositories/contact_remote.repository';
+import { ConnectionService } from '../../domain/services/injected/connection.service';
 
 class Endpoint {}
 class Service {
@@ -172,6 +173,7 @@ describe('initializeInjections order', () => {
       [SharedStorage, 'lazy'],
       [StringToken, 'lazy', dioBaseUrlName],
       [UserRepositoryDAO, 'lazy'],
+      [ConnectionService, 'started'],
       [DioClient, 'singleton'],
       [FaqEndpoint, 'factory'],
       [FaqRemoteRepository, 'factory'],
@@ -201,5 +203,6 @@ describe('initializeInjections order', () => {
     // The client is built at registration, over the base address registered before it.
     expect(locator.get(DioClient).options.baseUrl).toBe(AppContainer.instance.config.apiBaseUrl);
     expect(locator.get(UserRepositoryDAO).storeName).toBe('users_db');
+    (await locator.ready(ConnectionService)).dispose();
   });
 });
