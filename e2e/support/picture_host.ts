@@ -11,20 +11,35 @@ export interface PictureHost {
   close(): Promise<void>;
 }
 
-/** A picture server on another origin, without CORS headers (as many image hosts are). */
-export async function startPictureHost(): Promise<PictureHost> {
-  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 140, b: 200 } } })
-    .png()
-    .toBuffer();
+export interface PictureHostOptions {
+  /** Allow cross-origin reads (off by default, as on many image hosts). */
+  readonly cors?: boolean;
+  readonly cacheControl?: string;
+  /** A 400 × 300 JPEG photo-like picture (noise) instead of a small flat PNG. */
+  readonly photo?: boolean;
+}
+
+/** A picture server on another origin; every path ending in .png or .jpg answers the one picture. */
+export async function startPictureHost(options: PictureHostOptions = {}): Promise<PictureHost> {
+  const picture = options.photo
+    ? await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 0, g: 0, b: 0 }, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+        .jpeg({ quality: 80 })
+        .toBuffer()
+    : await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 140, b: 200 } } })
+        .png()
+        .toBuffer();
+  const type = options.photo ? 'image/jpeg' : 'image/png';
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': options.cacheControl ?? 'no-store' };
+  if (options.cors) headers['Access-Control-Allow-Origin'] = '*';
   const host: PictureHost = { url: '', hits: [], delayMs: 0, close: async () => {} };
   const server: Server = createServer((req: IncomingMessage, res) => {
     host.hits.push(req.url ?? '');
     setTimeout(() => {
-      if (!req.url?.endsWith('.png')) {
+      if (!/\.(png|jpg)$/.test(req.url ?? '')) {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(png);
+      res.writeHead(200, headers).end(picture);
     }, host.delayMs);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -64,13 +64,20 @@ async function open(): Promise<ImageCacheManager> {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  const openIndex = () => {
+    const db = new pool.OpfsSAHPoolDb(DB_FILE) as unknown as SqlDatabase;
+    // The index is a hint: a crash may lose its last writes, never the pictures' bytes, so no
+    // journal on disk and no waiting for each write to reach it.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;');
+    return new ImageCacheIndex(db);
+  };
   let index: ImageCacheIndex;
   try {
-    index = new ImageCacheIndex(new pool.OpfsSAHPoolDb(DB_FILE) as unknown as SqlDatabase);
+    index = openIndex();
   } catch {
     // An unreadable index is only a hint lost: start a new one; clean-up drops the orphaned bytes.
     pool.unlink(DB_FILE);
-    index = new ImageCacheIndex(new pool.OpfsSAHPoolDb(DB_FILE) as unknown as SqlDatabase);
+    index = openIndex();
   }
   const store = await caches.open(IMAGE_CACHE_NAME);
   const m = new ImageCacheManager(index, store, { online: () => navigator.onLine });

@@ -56,8 +56,22 @@ export class ImageCacheIndex {
     });
   }
 
-  touch(url: string, now: number): void {
-    this.db.exec({ sql: 'UPDATE cache_object SET touched_at = ? WHERE url = ?', bind: [now, url] });
+  /** Notes when pictures were last shown, in one transaction (each write costs a disk flush). */
+  touchAll(uses: Iterable<readonly [url: string, at: number]>): void {
+    this.transaction(() => {
+      for (const [url, at] of uses) this.db.exec({ sql: 'UPDATE cache_object SET touched_at = ? WHERE url = ?', bind: [at, url] });
+    });
+  }
+
+  private transaction(work: () => void): void {
+    this.db.exec('BEGIN');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   remove(url: string): void {
@@ -84,16 +98,7 @@ export class ImageCacheIndex {
       ])
       .map((r) => String(r['url']));
     const dropped = [...expired, ...surplus];
-    if (dropped.length > 0) {
-      this.db.exec('BEGIN');
-      try {
-        for (const url of dropped) this.remove(url);
-        this.db.exec('COMMIT');
-      } catch (error) {
-        this.db.exec('ROLLBACK');
-        throw error;
-      }
-    }
+    if (dropped.length > 0) this.transaction(() => dropped.forEach((url) => this.remove(url)));
     return dropped;
   }
 }

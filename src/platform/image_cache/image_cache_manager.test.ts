@@ -39,6 +39,7 @@ function setUp(options: { maxObjects?: number; stalePeriodMs?: number; fetcher?:
   const store = new MemoryPictureStore();
   const manager = new ImageCacheManager(index, store, {
     now: () => now,
+    touchDelayMs: 60_000,
     refreshAfterMs: 7 * DAY,
     fetcher: options.fetcher,
     online: options.online,
@@ -61,6 +62,9 @@ describe('ImageCacheManager', () => {
     expect(await text(second)).toContain('rose');
     expect(second.kind === 'bytes' && second.blob.type).toBe('image/svg+xml');
     expect(await fetchesOf('rose')).toEqual([1]);
+    // Uses are written in bursts, not one by one.
+    expect(index.find(picture('rose'))).toMatchObject({ touchedAt: at() - DAY, fetchedAt: at() - DAY });
+    manager.flushUses();
     expect(index.find(picture('rose'))).toMatchObject({ touchedAt: at(), fetchedAt: at() - DAY });
     expect(store.entries.size).toBe(1);
   });

@@ -15,7 +15,12 @@ export interface ImageCacheManagerOptions {
   readonly refreshAfterMs?: number;
   /** False while the device reports no link: a failed fetch then says nothing about the host. */
   readonly online?: () => boolean;
+  /** Uses are written together this long after the first of a burst. */
+  readonly touchDelayMs?: number;
 }
+
+/** Pictures come in bursts (a list scrolls in); their uses are written as one transaction. */
+export const IMAGE_CACHE_TOUCH_DELAY_MS = 1000;
 
 /**
  * The cache's rules. The index is a hint about the stored bytes: a hit whose bytes are gone is
@@ -29,6 +34,9 @@ export class ImageCacheManager {
   private readonly online: () => boolean;
   private readonly inFlight = new Map<string, Promise<ImageLoad>>();
   private readonly closedOrigins = new Set<string>();
+  private readonly uses = new Map<string, number>();
+  private readonly touchDelayMs: number;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly index: ImageCacheIndex,
@@ -39,6 +47,7 @@ export class ImageCacheManager {
     this.now = options.now ?? Date.now;
     this.refreshAfterMs = options.refreshAfterMs ?? IMAGE_CACHE_REFRESH_AFTER_MS;
     this.online = options.online ?? (() => true);
+    this.touchDelayMs = options.touchDelayMs ?? IMAGE_CACHE_TOUCH_DELAY_MS;
   }
 
   /** One load per address at a time: callers asking meanwhile share it. */
@@ -56,12 +65,12 @@ export class ImageCacheManager {
     if (entry && !stored) this.index.remove(url);
     if (entry && stored) {
       if (this.now() - entry.fetchedAt < this.refreshAfterMs) {
-        this.index.touch(url, this.now());
+        this.noteUse(url);
         return { kind: 'bytes', blob: await stored.blob(), fromCache: true };
       }
       const fresh = await this.fetchAndStore(url);
       if (fresh.kind === 'bytes') return fresh;
-      this.index.touch(url, this.now());
+      this.noteUse(url);
       return { kind: 'bytes', blob: await stored.blob(), fromCache: true };
     }
     return this.fetchAndStore(url);
@@ -88,12 +97,29 @@ export class ImageCacheManager {
     await this.store.put(url, new Response(blob, { status: 200, headers }));
     const now = this.now();
     this.index.record(url, now, blob.size);
+    this.flushUses();
     await this.deleteBytes(this.index.evict(now));
     return { kind: 'bytes', blob, fromCache: false };
   }
 
+  private noteUse(url: string): void {
+    this.uses.set(url, this.now());
+    this.flushTimer ??= setTimeout(() => this.flushUses(), this.touchDelayMs);
+  }
+
+  /** Writes the uses noted since the last write. */
+  flushUses(): void {
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.uses.size === 0) return;
+    const uses = [...this.uses];
+    this.uses.clear();
+    this.index.touchAll(uses);
+  }
+
   /** Drops expired and surplus entries, and bytes the index no longer lists. */
   async cleanUp(): Promise<void> {
+    this.flushUses();
     await this.deleteBytes(this.index.evict(this.now()));
     const listed = this.index.urls();
     const orphans = (await this.store.keys()).map((r) => r.url).filter((u) => !listed.has(u));
