@@ -131,6 +131,13 @@ describe('ImageCacheManager', () => {
     expect([store.entries.size, index.urls().size]).toEqual([0, 0]);
   });
 
+  it('still shows a picture the store refuses to keep, and lists nothing', async () => {
+    const { manager, store, index } = setUp();
+    store.put = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    expect(await text(await manager.load(picture('pleine')))).toContain('pleine');
+    expect(index.urls().size).toBe(0);
+  });
+
   it('keeps at most the count limit, dropping the least recently shown', async () => {
     const { manager, store, index, advance } = setUp({ maxObjects: 2 });
     for (const name of ['a1', 'a2']) {

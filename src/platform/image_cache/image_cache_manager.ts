@@ -94,7 +94,12 @@ export class ImageCacheManager {
     }
     const blob = await response.blob();
     const headers = new Headers({ 'Content-Type': blob.type || response.headers.get('Content-Type') || 'application/octet-stream' });
-    await this.store.put(url, new Response(blob, { status: 200, headers }));
+    try {
+      await this.store.put(url, new Response(blob, { status: 200, headers }));
+    } catch {
+      // Storage full or refused: the picture is still shown, just not kept.
+      return { kind: 'bytes', blob, fromCache: false };
+    }
     const now = this.now();
     this.index.record(url, now, blob.size);
     this.flushUses();
