@@ -179,6 +179,11 @@ describe('network pictures in Chromium', () => {
 
   it('a picture without cache is fetched on every mount and address change, not on every render', async () => {
     const context = await newContext();
+    await context.addInitScript({
+      content: `window.__revoked = [];
+        const revoke = URL.revokeObjectURL.bind(URL);
+        URL.revokeObjectURL = (u) => { window.__revoked.push(u); revoke(u); };`,
+    });
     const { page } = await open(context);
     const a = `${sandbox.url}/images/sans-cache-a.svg`;
     const b = `${sandbox.url}/images/sans-cache-b.svg`;
@@ -194,6 +199,12 @@ describe('network pictures in Chromium', () => {
     expect([await requestsFor('/images/sans-cache-a.svg'), await requestsFor('/images/sans-cache-b.svg')]).toEqual([2, 1]);
     const box = await page.getByTestId('loader-image-without-cache').first().boundingBox();
     expect([box?.width, box?.height]).toEqual([168, 168]);
+    // Shown through object URLs, each revoked once its picture is gone.
+    const shown = await page.locator('[data-testid="loader-image-without-cache"] img[src^="blob:"]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(shown).toHaveLength(2);
+    await showView(page, { kind: 'none' });
+    const revoked = await page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked);
+    expect(shown.every((u) => revoked.includes(u!))).toBe(true);
   });
 
   it('a resizable picture holds its height while loading, then takes its own height for the width', async () => {
