@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ImageCacheIndex, type SqlDatabase } from './image_cache_index';
 import { ImageCacheManager } from './image_cache_manager';
-import type { ImageCacheReply, ImageCacheRequest } from './image_cache_protocol';
+import type { ImageCacheAnswer, ImageCacheReply, ImageCacheRequest } from './image_cache_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,9 +13,19 @@ const POOL_NAME = 'korvanello-images';
 const DB_FILE = '/image_index.sqlite3';
 const LOCK_NAME = 'korvanello-image-pool';
 /** A reload's new worker may start while the old one still holds the pool: wait this long. */
-const POOL_WAIT_MS = 1500;
+const POOL_WAIT_MS = 750;
 
 const post = (reply: ImageCacheReply) => self.postMessage(reply);
+const outbox: ImageCacheAnswer[] = [];
+/** Answers wait for the end of the current task and leave together. */
+function send(answer: ImageCacheAnswer): void {
+  if (outbox.push(answer) === 1) {
+    setTimeout(() => {
+      const answers = outbox.splice(0);
+      post(answers.length === 1 ? answers[0]! : { type: 'batch', answers });
+    });
+  }
+}
 const waiting: ImageCacheRequest[] = [];
 let manager: ImageCacheManager | null = null;
 let unavailable = false;
@@ -23,14 +33,14 @@ let unavailable = false;
 self.addEventListener('message', (event: MessageEvent<ImageCacheRequest>) => {
   if (manager) void answer(manager, event.data);
   else if (!unavailable) waiting.push(event.data);
-  else post({ type: 'answer', id: event.data.id, load: { kind: 'direct' } });
+  else send({ type: 'answer', id: event.data.id, load: { kind: 'direct' } });
 });
 
 async function answer(m: ImageCacheManager, request: ImageCacheRequest): Promise<void> {
   try {
-    post({ type: 'answer', id: request.id, load: await m.load(request.url) });
+    send({ type: 'answer', id: request.id, load: await m.load(request.url) });
   } catch (error) {
-    post({ type: 'failure', id: request.id, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+    send({ type: 'failure', id: request.id, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
   }
 }
 
@@ -94,6 +104,6 @@ open().then(
   (error: unknown) => {
     unavailable = true;
     post({ type: 'unavailable', reason: error instanceof Error ? error.message : String(error) });
-    for (const request of waiting.splice(0)) post({ type: 'answer', id: request.id, load: { kind: 'direct' } });
+    for (const request of waiting.splice(0)) send({ type: 'answer', id: request.id, load: { kind: 'direct' } });
   },
 );

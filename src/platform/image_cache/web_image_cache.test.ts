@@ -45,8 +45,13 @@ describe('WebImageCache', () => {
     expect(workers).toHaveLength(1);
     const [ra, rb] = workers[0]!.received;
     workers[0]!.reply({ type: 'ready' });
-    workers[0]!.reply({ type: 'answer', id: rb!.id, load: { kind: 'failed', status: 404 } });
-    workers[0]!.reply({ type: 'answer', id: ra!.id, load: { kind: 'bytes', blob, fromCache: true } });
+    workers[0]!.reply({
+      type: 'batch',
+      answers: [
+        { type: 'answer', id: rb!.id, load: { kind: 'failed', status: 404 } },
+        { type: 'answer', id: ra!.id, load: { kind: 'bytes', blob, fromCache: true } },
+      ],
+    });
     expect(await a).toMatchObject({ kind: 'bytes' });
     expect(await b).toEqual({ kind: 'failed', status: 404 });
   });

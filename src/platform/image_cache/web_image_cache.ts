@@ -1,6 +1,6 @@
 import { logDebug } from '../../application/logging/debug_log';
 import type { ImageCache, ImageLoad } from './image_cache';
-import type { ImageCacheReply, ImageCacheRequest } from './image_cache_protocol';
+import type { ImageCacheAnswer, ImageCacheReply, ImageCacheRequest } from './image_cache_protocol';
 
 const LOGGER = 'ImageCache';
 const DIRECT: ImageLoad = { kind: 'direct' };
@@ -73,14 +73,20 @@ export class WebImageCache implements ImageCache {
       case 'unavailable':
         this.fallBack(reply.reason);
         return;
+      case 'batch':
+        reply.answers.forEach((a) => this.settle(a));
+        return;
       case 'answer':
-      case 'failure': {
-        const waiter = this.pending.get(reply.id);
-        this.pending.delete(reply.id);
-        if (reply.type === 'answer') waiter?.resolve(reply.load);
-        else waiter?.reject(new Error(reply.message));
-      }
+      case 'failure':
+        this.settle(reply);
     }
+  }
+
+  private settle(answer: ImageCacheAnswer): void {
+    const waiter = this.pending.get(answer.id);
+    this.pending.delete(answer.id);
+    if (answer.type === 'answer') waiter?.resolve(answer.load);
+    else waiter?.reject(new Error(answer.message));
   }
 
   private fallBack(reason: string): void {
