@@ -14,6 +14,9 @@ describe('network pictures in Chromium', () => {
   let outDir: string;
   let sandbox: Sandbox;
   let foreign: PictureHost;
+  // Allows cross-origin reads and forbids HTTP caching: the cache worker's own fetches are not
+  // covered by the page's DevTools switch, so only this host shows what the picture cache did.
+  let corsHost: PictureHost;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
@@ -21,12 +24,14 @@ describe('network pictures in Chromium', () => {
     outDir = await buildProbe('images.html');
     sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     foreign = await startPictureHost();
+    corsHost = await startPictureHost({ cors: true });
     browser = await launchChromium();
   });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {});
     await browser?.close();
     await foreign?.close();
+    await corsHost?.close();
     await sandbox?.close();
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
@@ -97,7 +102,7 @@ describe('network pictures in Chromium', () => {
     context.on('request', (r) => {
       if (r.url().endsWith('.wasm')) wasmRequests.push(r.url());
     });
-    const url = `${sandbox.url}/images/rose-reload.svg`;
+    const url = `${corsHost.url}/rose-reload.png`;
     await page.waitForTimeout(300);
     expect(wasmRequests).toEqual([]);
     await showView(page, { kind: 'cached', urls: [url] });
@@ -108,9 +113,24 @@ describe('network pictures in Chromium', () => {
     await reloadProbe(page);
     await showView(page, { kind: 'cached', urls: [url] });
     await allTiles(page, 'loaded', 1);
-    expect(await requestsFor('/images/rose-reload.svg')).toBe(1);
+    expect(corsHost.hits.filter((h) => h === '/rose-reload.png')).toHaveLength(1);
     expect(fallbackLines(lines)).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it('bytes gone from Cache Storage are fetched again once and the cache repaired', async () => {
+    const context = await newContext();
+    const { page } = await open(context, { httpCache: false });
+    const url = `${corsHost.url}/rose-repair.png`;
+    await showView(page, { kind: 'cached', urls: [url] });
+    await allTiles(page, 'loaded', 1);
+    expect(await page.evaluate(async (u) => (await caches.open('korvanello-images')).delete(u), url)).toBe(true);
+    for (let i = 0; i < 2; i += 1) {
+      await reloadProbe(page);
+      await showView(page, { kind: 'cached', urls: [url] });
+      await allTiles(page, 'loaded', 1);
+    }
+    expect(corsHost.hits.filter((h) => h === '/rose-repair.png')).toHaveLength(2);
   });
 
   it('with OPFS hidden, the same reload fetches the picture twice, and one line says why', async () => {

@@ -75,11 +75,16 @@ async function open(): Promise<ImageCacheManager> {
     }
   }
   const openIndex = () => {
-    const db = new pool.OpfsSAHPoolDb(DB_FILE) as unknown as SqlDatabase;
-    // The index is a hint: a crash may lose its last writes, never the pictures' bytes, so no
-    // journal on disk and no waiting for each write to reach it.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;');
-    return new ImageCacheIndex(db);
+    const db = new pool.OpfsSAHPoolDb(DB_FILE);
+    try {
+      // The index is a hint: a crash may lose its last writes, never the pictures' bytes, so no
+      // journal on disk and no waiting for each write to reach it.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;');
+      return new ImageCacheIndex(db as unknown as SqlDatabase);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
   };
   let index: ImageCacheIndex;
   try {
