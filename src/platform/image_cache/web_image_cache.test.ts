@@ -79,6 +79,12 @@ describe('WebImageCache', () => {
     expect([workers.length, lines.length]).toEqual([0, 1]);
   });
 
+  it('leaves an address it cannot read to the browser without asking the worker', async () => {
+    const { cache, workers } = setUp();
+    expect(await cache.load('http://[')).toEqual({ kind: 'direct' });
+    expect(workers[0]!.received).toEqual([]);
+  });
+
   it('asks the worker for a failure it reported as a rejected load', async () => {
     const { cache, workers } = setUp();
     const load = cache.load('https://shop.example/a.png');

@@ -40,7 +40,13 @@ export class WebImageCache implements ImageCache {
     if (this.fallback) return Promise.resolve(DIRECT);
     const worker = this.ensureWorker();
     if (!worker) return Promise.resolve(DIRECT);
-    const absolute = new URL(url, globalThis.document?.baseURI ?? globalThis.location?.href).href;
+    let absolute: string;
+    try {
+      absolute = new URL(url, globalThis.document?.baseURI ?? globalThis.location?.href).href;
+    } catch {
+      // Not an address at all: the <img> fails on it and shows the placeholder.
+      return Promise.resolve(DIRECT);
+    }
     const id = this.nextId++;
     return new Promise<ImageLoad>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

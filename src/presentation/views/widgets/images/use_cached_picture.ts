@@ -31,7 +31,9 @@ export function useCachedPicture(url: string): CachedPicture {
     let active = true;
     let objectUrl: string | null = null;
     setState({ url, src: null, phase: 'loading' });
-    cache.load(url).then(
+    Promise.resolve()
+      .then(() => cache.load(url))
+      .then(
       (load) => {
         if (!active) return;
         if (load.kind === 'bytes') {
