@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { ImageLoad } from '../../../../platform/image_cache/image_cache';
 import { useImageCache } from './image_cache_context';
 
 /** Where a picture stands: its source once known, then whether the browser could draw it. */
@@ -31,9 +32,13 @@ export function useCachedPicture(url: string): CachedPicture {
     let active = true;
     let objectUrl: string | null = null;
     setState({ url, src: null, phase: 'loading' });
-    Promise.resolve()
-      .then(() => cache.load(url))
-      .then(
+    let loading: Promise<ImageLoad>;
+    try {
+      loading = cache.load(url);
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    loading.then(
       (load) => {
         if (!active) return;
         if (load.kind === 'bytes') {
