@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { launchChromium } from './support/chromium.js';
-import { buildProbe, type BuiltProbe } from './support/probe_build.js';
+import { rmSync } from 'node:fs';
+import { buildProbe } from './support/probe_build.js';
 
 // Each payload, if it ran, would set window.hit or ask the sandbox for /canary/<n>. (Pictures and
 // inline styles may still load what they name: that shows a picture, it runs nothing.)
@@ -25,24 +26,24 @@ const corpus = (canary: string): string[] => [
 ];
 
 describe('the shop HTML in Chromium', () => {
-  let probe: BuiltProbe;
+  let probeDir: string;
   let sandbox: Sandbox;
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    probe = await buildProbe('html');
-    sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: probe.outDir });
+    probeDir = await buildProbe('html/index.html');
+    sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: probeDir });
     browser = await launchChromium();
     page = await browser.newPage();
-    await page.goto(sandbox.url + '/');
+    await page.goto(sandbox.url + '/html/index.html');
     await page.locator('#state', { hasText: 'prête' }).waitFor();
   });
 
   afterAll(async () => {
     await browser?.close();
     await sandbox?.close();
-    probe?.remove();
+    if (probeDir) rmSync(probeDir, { recursive: true, force: true });
   });
 
   it('runs nothing and fetches nothing of an XSS corpus, and leaves no dangerous link to tap', async () => {

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   /** "false" turns the app's own report sheet on; it is off by default. */
   readonly VITE_REPORT_SHEET_DISABLED?: string;
+  /** Where the connectivity check sends its one small request; the API base address when empty. */
+  readonly VITE_CONNECTIVITY_PROBE_URL?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

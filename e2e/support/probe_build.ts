@@ -1,26 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const probeRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'probe');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export interface BuiltProbe {
-  outDir: string;
-  remove(): void;
-}
-
-/** Builds one probe page of e2e/probe/ (its folder and entry HTML) into a fresh temporary folder. */
-export async function buildProbe(folder: string, entry = 'index.html'): Promise<BuiltProbe> {
-  const root = join(probeRoot, folder);
-  const outDir = mkdtempSync(join(tmpdir(), `probe-${folder.replace(/\W/g, '-')}-`));
+/** Builds one probe page of e2e/probe with the app's own Vite configuration; answers the folder. */
+export async function buildProbe(page: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'probe-'));
+  const probeDir = join(root, 'e2e', 'probe');
   await build({
-    configFile: false,
-    root,
+    configFile: join(root, 'vite.config.ts'),
+    root: probeDir,
+    publicDir: join(root, 'public'),
     logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, entry) } },
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(probeDir, page) } },
   });
-  return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+  return outDir;
 }

@@ -34,6 +34,8 @@ export class InterceptedWebviewUrls {
 export class AppConfig {
   readonly appName = 'Korvanello';
   readonly apiBaseUrl: string;
+  /** Where the connectivity check sends its request (the API base unless the build names one). */
+  readonly connectivityProbeUrl: string;
   readonly termsUrl: string;
   readonly privacyPolicyUrl: string;
   readonly flavor: Flavor = Flavor.prod;
@@ -48,6 +50,7 @@ export class AppConfig {
   constructor(settings: BuildSettings = readBuildSettings()) {
     this.apiBaseUrl = settings.apiBaseUrl;
     this.reportSheetEnabled = !settings.reportSheetDisabled;
+    this.connectivityProbeUrl = settings.connectivityProbeUrl;
     this.termsUrl = `${settings.webHost}/cgu/?popup`;
     this.privacyPolicyUrl = `${settings.webHost}/politique-de-confidentialite/?popup`;
     this.instagramConfig = new InstagramConfig(

@@ -97,12 +97,14 @@ describe('AppConfig', () => {
   });
 
   it.each([
-    [{}, 'https://app.example', 'https://app.example/api', 'https://app.example', ''],
-    [{ VITE_WEB_HOST: 'https://shop.example/' }, 'https://x', 'https://shop.example/api', 'https://shop.example', ''],
-    [{ VITE_API_BASE_URL: 'https://api.example/api//', VITE_ADJUST_APP_TOKEN: ' abc123def456 ' }, 'https://x', 'https://api.example/api', 'https://x', 'abc123def456'],
-  ])('build settings %j on %s', (env, origin, api, host, token) => {
+    [{}, 'https://app.example', 'https://app.example/api', 'https://app.example', '', 'https://app.example/api'],
+    [{ VITE_WEB_HOST: 'https://shop.example/' }, 'https://x', 'https://shop.example/api', 'https://shop.example', '', 'https://shop.example/api'],
+    [{ VITE_API_BASE_URL: 'https://api.example/api//', VITE_ADJUST_APP_TOKEN: ' abc123def456 ' }, 'https://x', 'https://api.example/api', 'https://x', 'abc123def456', 'https://api.example/api'],
+    [{ VITE_CONNECTIVITY_PROBE_URL: ' https://probe.example/ping ' }, 'https://x', 'https://x/api', 'https://x', '', 'https://probe.example/ping'],
+  ])('build settings %j on %s', (env, origin, api, host, token, probe) => {
     const read = readBuildSettings(env as ImportMetaEnv, origin);
-    expect([read.apiBaseUrl, read.webHost, read.adjustAppToken]).toEqual([api, host, token]);
+    expect([read.apiBaseUrl, read.webHost, read.adjustAppToken, read.connectivityProbeUrl]).toEqual([api, host, token, probe]);
+    expect(new AppConfig(read).connectivityProbeUrl).toBe(probe);
   });
 });
 

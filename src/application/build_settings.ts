@@ -5,6 +5,8 @@
 export interface BuildSettings {
   readonly webHost: string;
   readonly apiBaseUrl: string;
+  /** The address whose answer tells that the internet is reachable. */
+  readonly connectivityProbeUrl: string;
   readonly adjustAppToken: string;
   readonly instagramClientId: string;
   readonly instagramClientSecret: string;
@@ -39,10 +41,12 @@ function currentOrigin(): string {
 
 export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: string = currentOrigin()): BuildSettings {
   const webHost = withoutTrailingSlash(env.VITE_WEB_HOST?.trim() || origin);
+  // The API lives under the shop's web host unless the build names another base.
+  const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL?.trim() || `${webHost}/api`);
   return {
     webHost,
-    // The API lives under the shop's web host unless the build names another base.
-    apiBaseUrl: withoutTrailingSlash(env.VITE_API_BASE_URL?.trim() || `${webHost}/api`),
+    apiBaseUrl,
+    connectivityProbeUrl: env.VITE_CONNECTIVITY_PROBE_URL?.trim() || apiBaseUrl,
     adjustAppToken: env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
     instagramClientId: env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
     instagramClientSecret: env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',

@@ -57,6 +57,7 @@ import { DeepLinkService } from '../../domain/services/injected/deep_link.servic
 import { NavigationService } from '../../domain/services/injected/navigation.service';
 import { ThemeService } from '../../domain/services/injected/theme.service';
 import { createAppLinks } from '../../platform/app_links/create_app_links';
+import { ConnectionService } from '../../domain/services/injected/connection.service';
 
 /**
  * Fills the locator once, in a fixed order: later entries look up earlier ones, asynchronous
@@ -102,6 +103,8 @@ export async function initializeInjections(
     return new UserRepositoryDAO();
   });
   locator.registerSingleton(AppReviewService, new AppReviewService(locator.get(SecureStorage), createAppReview()));
+  // Started, not awaited: its first check answers on its own.
+  locator.registerStartedSingleton(ConnectionService, () => ConnectionService.inject(locator.get(EventHandler)));
   locator.registerSingleton(DioClient, module.dioClient(locator.get(StringToken, baseUrlName)));
   const client = () => locator.get(DioClient);
   await locator.registerAwaitedSingleton(EncryptionKeysService, () => EncryptionKeysService.inject(locator.get(SecureStorage)));

@@ -61,6 +61,7 @@ import { AppRouter } from '../routing/app_router';
 import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
 import { NavigationService } from '../../domain/services/injected/navigation.service';
 import { ThemeService } from '../../domain/services/injected/theme.service';
+import { ConnectionService } from '../../domain/services/injected/connection.service';
 
 class Endpoint {}
 class Service {
@@ -211,6 +212,7 @@ describe('initializeInjections order', () => {
       [StringToken, 'lazy', dioBaseUrlName],
       [UserRepositoryDAO, 'lazy'],
       [AppReviewService, 'singleton'],
+      [ConnectionService, 'started'],
       [DioClient, 'singleton'],
       [EncryptionKeysService, 'awaited'],
       [ErrorInterceptor, 'singleton'],
@@ -270,6 +272,7 @@ describe('initializeInjections order', () => {
     expect(locator.get(CartService)).toBe(locator.get(CartService));
     await locator.ready(NotificationService);
     expect(locator.get(NotificationService)).toBeInstanceOf(NotificationService);
+    (await locator.ready(ConnectionService)).dispose();
   });
 });
 
@@ -305,5 +308,6 @@ describe('initializeInjections with the app facts, reports and analytics', () =>
     expect(locator.get(EncryptionKeysService).secretKey.value.value).toMatch(/^[A-Za-z0-9+/]{43}=$/);
     expect(locator.get(AnalyticsService).analytics).toBe(module.analyticsFake);
     expect(locator.get(ErrorHandlerService).router?.hasNavigatorContext).toBe(false);
+    (await locator.ready(ConnectionService)).dispose();
   });
 });
