@@ -17,6 +17,8 @@ export interface UploadFault {
   delayMs?: number;
   /** Read the request body at this pace. */
   bytesPerSecond?: number;
+  /** Read nothing of the body for this long (the sender's buffers fill, its progress stalls). */
+  readDelayMs?: number;
   /** Drop the connection once the body is read, without an answer. */
   hangUp?: boolean;
   times?: number;
@@ -46,6 +48,10 @@ export interface ReceivedUpload {
 export interface UploadAttempt {
   server: UploadServerName;
   startedAt: number;
+  /** The "id" field, read as soon as it arrived (text fields come before the file). */
+  id?: string;
+  /** True when the sender went away before the whole body arrived. */
+  aborted?: boolean;
 }
 
 export interface UploadServers {
@@ -66,7 +72,10 @@ interface UploadContext {
   server: UploadServerName;
   startedAt: number;
   fault: UploadFault | null;
+  attempt: UploadAttempt;
 }
+
+const ID_FIELD = /name="id"\r\n\r\n([^\r]*)\r\n/;
 
 const contexts = new WeakMap<object, UploadContext>();
 
@@ -81,14 +90,24 @@ function takeFault(faults: UploadFault[], server: UploadServerName): UploadFault
 }
 
 /** Reads a request body, at a given pace when asked: the sender then sees its progress slow down. */
-function readBody(stream: IncomingMessage, bytesPerSecond: number | undefined): Promise<Buffer> {
+function readBody(stream: IncomingMessage, fault: UploadFault | null | undefined, attempt?: UploadAttempt): Promise<Buffer> {
+  const bytesPerSecond = fault?.bytesPerSecond;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let read = 0;
-    const began = Date.now();
+    const began = Date.now() + (fault?.readDelayMs ?? 0);
+    if (fault?.readDelayMs) {
+      stream.pause();
+      setTimeout(() => stream.resume(), fault.readDelayMs);
+    }
     stream.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
       read += chunk.length;
+      if (attempt && attempt.id === undefined) {
+        const head = Buffer.concat(chunks).subarray(0, 64 * 1024).toString('utf8');
+        const id = ID_FIELD.exec(head)?.[1];
+        if (id !== undefined) attempt.id = id;
+      }
       if (!bytesPerSecond) return;
       const due = began + (read / bytesPerSecond) * 1000 - Date.now();
       if (due > 0) {
@@ -98,7 +117,13 @@ function readBody(stream: IncomingMessage, bytesPerSecond: number | undefined): 
     });
     stream.on('end', () => resolve(Buffer.concat(chunks)));
     stream.on('error', reject);
-    stream.on('aborted', () => reject(new Error('upload aborted by the sender')));
+    stream.on('aborted', () => {
+      if (attempt) attempt.aborted = true;
+      reject(new Error('upload aborted by the sender'));
+    });
+    stream.socket.once('close', () => {
+      if (attempt && !stream.complete) attempt.aborted = true;
+    });
   });
 }
 
@@ -139,7 +164,7 @@ export async function createUploadServers(host = '127.0.0.1'): Promise<UploadSer
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (req, payload, done) => {
     const context = contexts.get(req);
-    readBody(payload as IncomingMessage, context?.fault?.bytesPerSecond).then(
+    readBody(payload as IncomingMessage, context?.fault, context?.attempt).then(
       (body) => done(null, body),
       (error: Error) => done(error, undefined),
     );
@@ -148,14 +173,19 @@ export async function createUploadServers(host = '127.0.0.1'): Promise<UploadSer
   app.addHook('onRequest', async (req) => {
     const name = /^\/upload\/([abc])$/.exec(req.url)?.[1] as UploadServerName | undefined;
     if (!name || req.method !== 'POST') return;
-    const context: UploadContext = { server: name, startedAt: Date.now(), fault: takeFault(faults, name) };
+    const startedAt = Date.now();
+    const attempt: UploadAttempt = { server: name, startedAt };
+    const context: UploadContext = { server: name, startedAt, fault: takeFault(faults, name), attempt };
     contexts.set(req, context);
-    attempts.push({ server: name, startedAt: context.startedAt });
+    attempts.push(attempt);
   });
 
   app.post('/upload/:server', async (req, reply) => {
     const context = contexts.get(req);
     if (!context) return reply.code(404).send({ error: 'no such server' });
+    // A fresh connection per upload: a reused one grows its buffers until a whole picture fits
+    // in them, and the sender would see no progress between "nothing" and "all".
+    reply.header('connection', 'close');
     const receivedAt = Date.now();
     const contentType = String(req.headers['content-type'] ?? '');
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);

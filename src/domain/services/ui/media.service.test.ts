@@ -196,6 +196,23 @@ describe('MediaService', () => {
       expect(uploads.received.map((r) => fieldValue(r.fields, 'id'))).toEqual(['u', 'x']);
     });
 
+    it('a worker started later sends the stored pictures to the servers of the last "process"', async () => {
+      const first = await started();
+      uploads.faults.push({ server: '*', readDelayMs: 2000 });
+      await first.service.processFiles(payload([first.picture('a')], uploads.addresses));
+      await until(() => first.item('a')?.uploading === true, 'the first upload');
+      await first.service.settled();
+
+      // The first worker is gone mid-upload; the next one starts from what was stored.
+      const next = mediaKit({ preferences: first.preferences });
+      next.files.files.set(first.item('a')!.file as string, (await first.files.read(first.item('a')!.file as string))!);
+      await next.service.restore();
+      expect(next.service.uploader.servers).toEqual(uploads.addresses);
+      await until(() => next.item('a')?.uploaded === true, 'the upload by the next worker');
+      await next.service.quit();
+      expect(next.preferences.values.has('mediaServers')).toBe(false);
+    });
+
     it('merges the stored queue by id: pictures in memory stay as they are, the others are appended', async () => {
       const kit = await started();
       kit.service.queue.append([{ id: 'mine', file: 'm', uploading: true, extracted: true }]);

@@ -146,7 +146,10 @@ export class MediaService {
       this.queue.append(pictures);
       await this.queue.save();
       const servers = payload?.servers;
-      if (Array.isArray(servers)) this.uploader.setServers(servers.filter((s): s is string => typeof s === 'string'));
+      if (Array.isArray(servers)) {
+        this.uploader.setServers(servers.filter((s): s is string => typeof s === 'string'));
+        await this.queue.saveServers(this.uploader.servers);
+      }
       this.startWork();
     });
   }
@@ -235,6 +238,7 @@ export class MediaService {
     // Only pictures new to this memory can carry flags of work that nobody does any more; the
     // ones in memory may be in the middle of their extraction or upload right now.
     if (forgetInterruptedWork(added)) await this.queue.save();
+    if (this.uploader.servers.length === 0) this.uploader.setServers(await this.queue.loadServers());
     this.startWork();
   }
 

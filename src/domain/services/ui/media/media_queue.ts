@@ -109,9 +109,34 @@ export class MediaQueue {
     return added;
   }
 
-  /** Removes the stored queue, after any write still pending. */
+  /**
+   * Keeps the upload servers of the last "process" beside the queue: a worker started later
+   * (after a stop, a crash or a reboot) must know where its stored pictures go.
+   */
+  saveServers(servers: readonly string[]): Promise<void> {
+    const text = JSON.stringify(servers);
+    this.writes = this.writes.then(() => this.preferences.setString(PreferenceKeys.mediaServers, text)).catch(logFailure('servers not saved'));
+    return this.writes;
+  }
+
+  /** The stored server list; empty when absent or unreadable. */
+  async loadServers(): Promise<string[]> {
+    await this.writes;
+    try {
+      const decoded: unknown = JSON.parse((await this.preferences.getString(PreferenceKeys.mediaServers)) ?? '[]');
+      return Array.isArray(decoded) ? decoded.filter((s): s is string => typeof s === 'string') : [];
+    } catch (error) {
+      logFailure('stored servers not read')(error);
+      return [];
+    }
+  }
+
+  /** Removes the stored queue and its servers, after any write still pending. */
   removeStored(): Promise<void> {
-    const removal = this.writes.then(() => this.preferences.remove(PreferenceKeys.mediaQueue));
+    const removal = this.writes.then(async () => {
+      await this.preferences.remove(PreferenceKeys.mediaQueue);
+      await this.preferences.remove(PreferenceKeys.mediaServers);
+    });
     this.writes = removal.catch(logFailure('stored queue not removed'));
     return removal;
   }
