@@ -7,13 +7,13 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, SHOP_COOKIE, type Sandbox } from '../sandbox/server.js';
 import type { UploadServers } from '../sandbox/uploads/upload_servers.js';
-import { makeJpeg, PARIS, type JpegSpec } from '../src/test/jpeg_fixtures.js';
+import { makeJpeg, PARIS, type JpegRecipe } from '../src/test/jpeg_fixtures.js';
 import { launchChromium } from './support/chromium.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe');
 
 /** Twelve photos: the four orientations, dates of each kind, GPS north-east, south-west and none. */
-const SPECS: JpegSpec[] = Array.from({ length: 12 }, (_, i) => ({
+const PHOTOS: JpegRecipe[] = Array.from({ length: 12 }, (_, i) => ({
   // Twelve megapixels of noise: about 6.5 MB, more than the sockets buffer, so progress shows.
   width: 4000,
   height: 3000,
@@ -39,7 +39,7 @@ describe('the media pipeline in Chromium', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  const names = SPECS.map((_, i) => `IMG_${String(i + 1).padStart(4, '0')}.JPG`);
+  const names = PHOTOS.map((_, i) => `IMG_${String(i + 1).padStart(4, '0')}.JPG`);
   const errors: Error[] = [];
 
   beforeAll(async () => {
@@ -53,7 +53,7 @@ describe('the media pipeline in Chromium', () => {
     });
     // Before the sandbox starts: it serves the files that exist when it does.
     mkdirSync(join(outDir, 'fixtures'));
-    await Promise.all(SPECS.map(async (spec, i) => writeFileSync(join(outDir, 'fixtures', names[i]!), await makeJpeg(spec))));
+    await Promise.all(PHOTOS.map(async (recipe, i) => writeFileSync(join(outDir, 'fixtures', names[i]!), await makeJpeg(recipe))));
     sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     uploads = sandbox.uploads!;
     browser = await launchChromium();
@@ -96,21 +96,21 @@ describe('the media pipeline in Chromium', () => {
     await expect.poll(async () => (await seen()).filter((s) => s.uploaded).length, { timeout: 90_000, interval: 500 }).toBe(12);
 
     const byId = new Map((await seen()).map((s) => [s.id, s]));
-    SPECS.forEach((spec, i) => {
+    PHOTOS.forEach((recipe, i) => {
       const entry = byId.get(ids[i]!)!;
-      const upright = (spec.orientation ?? 1) >= 5 ? [3000, 4000] : [4000, 3000];
+      const upright = (recipe.orientation ?? 1) >= 5 ? [3000, 4000] : [4000, 3000];
       const thumbHeight = (upright[1]! * 300) / upright[0]!;
       expect(entry.extracted, `picture ${i + 1}`).toMatchObject({
         width: upright[0],
         height: upright[1],
-        orientation: { 1: '0', 3: '180', 6: '90', 8: '270' }[spec.orientation!],
+        orientation: { 1: '0', 3: '180', 6: '90', 8: '270' }[recipe.orientation!],
         thumbWidth: 300,
         thumbHeight,
         png: [300, Math.round(thumbHeight)],
       });
-      const taken = spec.dateTimeOriginal ?? spec.dateTime;
+      const taken = recipe.dateTimeOriginal ?? recipe.dateTime;
       if (taken) expect(entry.extracted!.date_taken).toBe(taken.replace(/^(\d+):(\d+):(\d+)/, '$1-$2-$3'));
-      if (spec.gps) expect([entry.extracted!.latitude, entry.extracted!.longitude]).toEqual(spec.gps.latitudeRef === 'S' ? ['-48.85666666666667', '-2.352222222222222'] : ['48.85666666666667', '2.352222222222222']);
+      if (recipe.gps) expect([entry.extracted!.latitude, entry.extracted!.longitude]).toEqual(recipe.gps.latitudeRef === 'S' ? ['-48.85666666666667', '-2.352222222222222'] : ['48.85666666666667', '2.352222222222222']);
       else expect(entry.extracted).not.toHaveProperty('latitude');
       expect(entry.partial.some(([sent, total]) => sent > 0 && sent < total), `picture ${i + 1} partly sent: ${JSON.stringify(entry.partial)}`).toBe(true);
       const receipt = uploads.received.find((r) => r.fields.some((f) => f.name === 'id' && 'value' in f && f.value === ids[i]));

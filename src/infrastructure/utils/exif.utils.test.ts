@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ExifrExifReader } from '../../platform/exif_reader/exifr_exif_reader';
-import { makeJpeg, PARIS, type JpegSpec } from '../../test/jpeg_fixtures';
+import { makeJpeg, PARIS, type JpegRecipe } from '../../test/jpeg_fixtures';
 import { Exif, exifTag, type ExifTag, type ExifTags } from './exif.utils';
 import { formatLocalDateTime, localDateTimeMillis } from './local_date_time.utils';
 
@@ -82,7 +82,7 @@ describe('Exif on tag maps', () => {
 
 describe('Exif on pictures read by exifr', () => {
   const reader = new ExifrExifReader();
-  const read = async (spec: JpegSpec) => reader.read(new Blob([new Uint8Array(await makeJpeg(spec))]));
+  const read = async (recipe: JpegRecipe) => reader.read(new Blob([new Uint8Array(await makeJpeg(recipe))]));
 
   it.each([1, 3, 6, 8])('orientation %i', async (orientation) => {
     const map = await read({ width: 40, height: 30, orientation });

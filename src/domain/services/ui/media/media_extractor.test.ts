@@ -4,18 +4,18 @@ import type { JsonObject } from '../../../../infrastructure/supports/json_record
 import { captureLogs } from '../../../../data/resources/db/local_database.fixtures';
 import { FakePictureDecoder } from '../../../../platform/picture_decoder/fake_picture_decoder';
 import { SharpPictureDecoder } from '../../../../platform/picture_decoder/testing/sharp_picture_decoder';
-import { makeJpeg, PARIS, type JpegSpec } from '../../../../test/jpeg_fixtures';
+import { makeJpeg, PARIS, type JpegRecipe } from '../../../../test/jpeg_fixtures';
 import { base64Of } from './media_extractor';
 import { mediaKit, until } from './testing/media_kit';
 
 const EXTRACTED_AT = new Date(2024, 2, 1, 12, 0, 0);
 
-async function extract(specs: Array<JpegSpec | string>) {
+async function extract(recipes: Array<JpegRecipe | string>) {
   const kit = mediaKit({ decoder: new SharpPictureDecoder(), now: () => EXTRACTED_AT });
   await kit.service.restore();
   const pictures: JsonObject[] = [];
-  for (const [i, spec] of specs.entries()) {
-    const bytes = typeof spec === 'string' ? Buffer.from(spec) : await makeJpeg(spec);
+  for (const [i, recipe] of recipes.entries()) {
+    const bytes = typeof recipe === 'string' ? Buffer.from(recipe) : await makeJpeg(recipe);
     pictures.push({ id: `p${i + 1}`, file: kit.files.put(`p${i + 1}`, `IMG_${i + 1}.JPG`, new Blob([new Uint8Array(bytes)])) });
   }
   await kit.service.processFiles({ pictures, servers: [], accountid: 1, bookid: 2 });
