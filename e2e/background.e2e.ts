@@ -36,30 +36,34 @@ describe('background service in Chromium', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
-  it('handles a message posted right after the worker was created, and keeps the queue in IndexedDB', async () => {
+  it('a second worker waits while the app worker holds the queue: it takes no message and stores nothing', async () => {
     const workerPath = builtWorkerPath();
-    const files = await h.page.evaluate(async (path) => {
+    const seen = await h.page.evaluate(async (path) => {
       const worker = new Worker(path, { type: 'module' });
       // Posted before the worker's script has even been fetched.
       worker.postMessage({
         type: 'message',
         name: 'process',
-        data: { pictures: [{ id: 'e2e-pic-1', file: 'e2e-pic-1' }], servers: ['http://127.0.0.1/upload'], accountid: 1, bookid: 2 },
+        data: { pictures: [{ id: 'e2e-pic-1', file: 'media_files/e2e-pic-1/a.jpg' }], servers: ['http://127.0.0.1/upload'], accountid: 1, bookid: 2 },
       });
-      const result = await new Promise<unknown[]>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no update with the picture')), 8000);
+      const messages: unknown[] = [];
+      await new Promise<void>((resolve) => {
         worker.addEventListener('message', (event: MessageEvent) => {
-          const message = event.data as { type: string; name?: string; data?: { files?: Array<{ id: string }> } };
-          if (message.name === 'update' && message.data?.files?.some((f) => f.id === 'e2e-pic-1')) {
-            clearTimeout(timer);
-            resolve(message.data.files);
-          }
+          messages.push(event.data);
+          if (messages.filter((m) => (m as { name?: string }).name === 'update').length === 2) resolve();
         });
       });
+      const held = await navigator.locks.query();
       worker.terminate();
-      return result;
+      return { messages, held: (held.held ?? []).map((l) => l.name), pending: (held.pending ?? []).map((l) => l.name) };
     }, workerPath);
-    expect(files).toEqual([{ id: 'e2e-pic-1' }]);
+    expect(seen.messages).toEqual([
+      { type: 'ready' },
+      { type: 'message', name: 'update', data: { files: [] } },
+      { type: 'message', name: 'update', data: { files: [] } },
+    ]);
+    expect(seen.held).toEqual(['media-queue']);
+    expect(seen.pending).toEqual(['media-queue']);
 
     const stored = await h.page.evaluate(
       () =>
@@ -70,14 +74,12 @@ describe('background service in Chromium', () => {
             const get = open.result.transaction('preferences').objectStore('preferences').get('mediaQueue');
             get.onsuccess = () => {
               open.result.close();
-              resolve(get.result);
+              resolve(get.result ?? null);
             };
             get.onerror = () => reject(get.error);
           };
         }),
     );
-    expect(JSON.parse(stored as string)).toEqual([
-      { id: 'e2e-pic-1', file: 'e2e-pic-1', accountid: 1, bookid: 2, upload_tries: 0 },
-    ]);
+    expect(stored).toBeNull();
   });
 });

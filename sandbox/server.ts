@@ -15,6 +15,7 @@ import { shop } from './support/shop.js';
 import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
 import { retireInstallation } from './api/installations.js';
+import { createUploadServers, type UploadFault, type UploadServers } from './uploads/upload_servers.js';
 
 export const API_PREFIX = '/api';
 
@@ -28,7 +29,12 @@ export interface SandboxOptions {
   /** Extra operation modules, for tests. */
   extraModules?: OperationModule[];
   logger?: boolean;
+  /** Starts the three upload servers on a second origin (on by default). */
+  uploadServers?: boolean;
 }
+
+/** The cookie the shop's pages set; it must never reach an upload server. */
+export const SHOP_COOKIE = 'korvanello_shop=stand-in-session';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -37,6 +43,8 @@ export interface Sandbox {
   url: string;
   /** API base address the app is configured with (no trailing slash). */
   apiBaseUrl: string;
+  /** The upload servers, or null when they were not asked for. */
+  uploads: UploadServers | null;
   close(): Promise<void>;
 }
 
@@ -162,6 +170,16 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     return reply.code(status).send({ message: error instanceof Error ? error.message : String(error) });
   });
 
+  const uploads = options.uploadServers === false ? null : await createUploadServers(host);
+
+  // The shop's pages set a session cookie on their origin's host. Upload servers listen on the
+  // same host, so a request sent with credentials would carry it there.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (req.method === 'GET' && type.startsWith('text/html')) reply.header('set-cookie', `${SHOP_COOKIE}; Path=/; SameSite=Lax`);
+    return payload;
+  });
+
   registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
   registerPages(app, state);
   registerImages(app);
@@ -218,6 +236,21 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     app.get('/__sandbox/tokens/refreshes', async () => ({
       count: state.requestLog.filter((e) => e.operation === 'AuthEndpoint.refreshToken').length,
     }));
+    // Upload servers: what they received (field by field) and scripted faults (UploadFault[]).
+    app.get('/__sandbox/uploads', async () => ({ addresses: uploads?.addresses ?? [], received: uploads?.received ?? [], attempts: uploads?.attempts ?? [] }));
+    app.post('/__sandbox/uploads/faults', async (req, reply) => {
+      const body = jsonBody(req) ?? [];
+      const faults = (Array.isArray(body) ? body : [body]) as UploadFault[];
+      if (!uploads || !faults.every((f) => typeof f === 'object' && f !== null && ['a', 'b', 'c', '*'].includes(f.server))) {
+        return reply.code(400).send({ message: 'each fault needs a "server" (a, b, c or *)' });
+      }
+      uploads.faults.push(...faults);
+      return { ok: true, pending: uploads.faults.length };
+    });
+    app.delete('/__sandbox/uploads', async () => {
+      uploads?.reset();
+      return { ok: true };
+    });
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {
       state.requestLog.length = 0;
@@ -238,6 +271,10 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     state,
     url,
     apiBaseUrl: url + API_PREFIX,
-    close: () => app.close(),
+    uploads,
+    close: async () => {
+      await app.close();
+      await uploads?.close();
+    },
   };
 }

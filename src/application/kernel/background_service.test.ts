@@ -6,12 +6,10 @@ import type { JsonObject } from '../../infrastructure/supports/json_record.suppo
 import { captureLogs, freshIndexedDb } from '../../data/resources/db/local_database.fixtures';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
 import { MediaService } from '../../domain/services/ui/media.service';
-import {
-  FakeMediaExtractor,
-  FakeMediaUploader,
-  InMemoryMediaFiles,
-  InMemoryMediaPreferences,
-} from '../../domain/services/ui/media.service.fakes';
+import { InMemoryMediaFiles, InMemoryMediaPreferences } from '../../domain/services/ui/media.service.fakes';
+import { FakeConnectivity } from '../../platform/connectivity/connectivity';
+import { InMemoryNamedLocks } from '../../platform/named_locks/named_locks';
+import { FakePictureDecoder } from '../../platform/picture_decoder/fake_picture_decoder';
 import type { ServiceMessageData } from '../../platform/background_service/background_service_runner';
 import {
   FakeAndroidServiceInstance,
@@ -54,7 +52,7 @@ async function waitFor(check: () => boolean | Promise<boolean>, what: string): P
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const picture = (id: string) => ({ id, file: `file-${id}` });
+const picture = (id: string) => ({ id, file: `media_files/${id}/${id}.jpg` });
 
 describe('background service', () => {
   let logs: ReturnType<typeof captureLogs>;
@@ -62,6 +60,7 @@ describe('background service', () => {
   let repeater: ManualRepeater;
   let media: MediaService;
   let preferences: InMemoryMediaPreferences;
+  let files: InMemoryMediaFiles;
   let updates: ServiceMessageData[];
 
   function startService(kind: 'web' | 'android' | 'ios' = 'web') {
@@ -76,7 +75,15 @@ describe('background service', () => {
     logs = captureLogs();
     repeater = new ManualRepeater();
     preferences = new SlowPreferences();
-    media = new MediaService({ preferences, files: new InMemoryMediaFiles(), extractor: new FakeMediaExtractor(), uploader: new FakeMediaUploader() });
+    files = new InMemoryMediaFiles();
+    media = new MediaService({
+      preferences,
+      files,
+      decoder: new FakePictureDecoder(),
+      connectivity: new FakeConnectivity(),
+      locks: new InMemoryNamedLocks(),
+      now: () => new Date(2024, 2, 1, 12, 0, 0),
+    });
     updates = [];
   });
   afterEach(() => {
@@ -97,7 +104,7 @@ describe('background service', () => {
   it.each<[string, string, ServiceMessageData, string[]]>([
     ['process', 'process', { pictures: [picture('c')], servers: [], accountid: 1, bookid: 2 }, ['a', 'b', 'c']],
     ['confirm', 'confirm', { pictures: [{ id: 'a', uploaded: true }] }, ['b']],
-    ['uploadAgain', 'uploadAgain', { pictures: [{ id: 'b', cancelled: true }] }, ['a']],
+    ['uploadAgain, which removes nothing', 'uploadAgain', { pictures: [{ id: 'b', cancelled: true }] }, ['a', 'b']],
     ['refresh with a payload', 'refresh', { whatever: 1 }, ['a', 'b', 'stored']],
     ['refresh without one', 'refresh', null, ['a', 'b', 'stored']],
     ['quit', 'quit', null, []],
@@ -123,14 +130,30 @@ describe('background service', () => {
     await waitFor(() => updates.length === 1, 'the first update');
     expect(updates[0]).toEqual({ files: [] });
 
+    files.put('a', 'a.jpg', new Blob(['4000x3000']));
     runner.send('process', { pictures: [picture('a')], servers: [], accountid: 1, bookid: 2 });
-    await waitFor(() => queued().length === 1, 'the picture');
+    await waitFor(() => media.queue.find('a')?.extracted === true, 'the extraction');
     await media.settled();
-    await new Promise((r) => setTimeout(r, 0));
     repeater.fire();
     await waitFor(() => updates.length === 2, 'the second update');
     expect(updates[1]).toEqual({
-      files: [{ id: 'a', extracted: true, data: { base64: 'thumb-a', width: 300 }, fileSize: 1024 }],
+      files: [
+        {
+          id: 'a',
+          extracted: true,
+          data: {
+            date: '2024-03-01 12:00:00',
+            date_taken: '2024-03-01 12:00:00',
+            orientation: '0',
+            base64: btoa('png 300x225'),
+            width: 4000,
+            height: 3000,
+            thumbWidth: 300,
+            thumbHeight: 225,
+          },
+          fileSize: 9,
+        },
+      ],
     });
   });
 

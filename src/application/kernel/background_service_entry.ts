@@ -55,6 +55,8 @@ export async function onServiceStart(service: ServiceInstance, options: ServiceS
     service.invoke('update', { files: media.progress() });
   });
   service.onStop(stopTimer);
+  // Everything is listening: the runner may count the service as running from here on.
+  service.ready();
 
   await restored;
 }

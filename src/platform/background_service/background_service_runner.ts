@@ -17,6 +17,8 @@ export interface ServiceInstance {
   invoke(name: string, data?: ServiceMessageData): void;
   /** Ends the service. */
   stopSelf(): void;
+  /** Tells the interface that every listener is in place. */
+  ready(): void;
   /** Runs `handler` once when the service stops, to end what would outlive it (timers). */
   onStop(handler: () => void): void;
 }
@@ -74,12 +76,12 @@ export interface BackgroundServiceRunner {
 }
 
 /** What travels between the interface and the service worker. */
-export type ServiceEnvelope = { type: 'message'; name: string; data: ServiceMessageData } | { type: 'stopped' };
+export type ServiceEnvelope = { type: 'message'; name: string; data: ServiceMessageData } | { type: 'stopped' } | { type: 'ready' };
 
 export function isServiceEnvelope(value: unknown): value is ServiceEnvelope {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as { type?: unknown; name?: unknown };
-  return v.type === 'stopped' || (v.type === 'message' && typeof v.name === 'string');
+  return v.type === 'stopped' || v.type === 'ready' || (v.type === 'message' && typeof v.name === 'string');
 }
 
 /** Listeners by message name; a name without listeners is ignored. */

@@ -68,6 +68,7 @@ export class InMemoryBackgroundServiceRunner implements BackgroundServiceRunner 
         this.closePorts(ui, servicePort);
         return;
       }
+      if (message.type !== 'message') return;
       this.listeners.dispatch(message.name, message.data);
     };
     const scope: ServiceScope = {

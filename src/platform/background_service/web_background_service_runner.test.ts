@@ -4,14 +4,23 @@ import type { BackgroundServiceConfiguration, ServiceMessageData } from './backg
 import { WebBackgroundServiceRunner, type WorkerLike } from './web_background_service_runner';
 import { WorkerServiceInstance, type ServiceScope } from './worker_service_instance';
 
+type Script = (service: WorkerServiceInstance) => void;
+
 /**
- * A worker made of a MessageChannel: the page keeps one port, the "worker script" builds its
- * service instance on the other, as the real worker does on its global scope.
+ * Workers made of MessageChannels: the page keeps one port, the "worker script" builds its
+ * service instance on the other, as the real worker does on its global scope. A script given as
+ * 'fails to load' fires the worker's error event instead of running, and whatever was posted to
+ * that worker is lost.
  */
-function channelWorker(script: (service: WorkerServiceInstance) => void) {
-  const state = { terminated: 0, closed: 0 };
+function channelWorkers(scripts: Array<Script | 'fails to load'>) {
+  const state = { created: 0, terminated: 0, closed: 0, received: [] as string[][] };
   const create = (): WorkerLike => {
+    const script = scripts[Math.min(state.created, scripts.length - 1)]!;
+    const received: string[] = [];
+    state.received.push(received);
+    state.created += 1;
     const { port1, port2 } = new MessageChannel();
+    const errorListeners: Array<(event: ErrorEvent) => void> = [];
     const scope: ServiceScope = {
       postMessage: (m) => port2.postMessage(m),
       addEventListener: (_t, l) => {
@@ -23,7 +32,16 @@ function channelWorker(script: (service: WorkerServiceInstance) => void) {
       },
     };
     // The script only runs a little later, as a worker's does.
-    setTimeout(() => script(new WorkerServiceInstance(scope)), 15);
+    setTimeout(() => {
+      if (script === 'fails to load') {
+        for (const listener of errorListeners) listener({ message: 'Failed to fetch a worker script.' } as ErrorEvent);
+        return;
+      }
+      const service = new WorkerServiceInstance(scope);
+      port2.addEventListener('message', (e: MessageEvent) => received.push((e.data as { name: string }).name));
+      script(service);
+      service.ready();
+    }, 15);
     return {
       postMessage: (m) => port1.postMessage(m),
       terminate: () => {
@@ -35,6 +53,8 @@ function channelWorker(script: (service: WorkerServiceInstance) => void) {
         if (type === 'message') {
           port1.addEventListener('message', listener as EventListener);
           port1.start();
+        } else if (type === 'error') {
+          errorListeners.push(listener as (event: ErrorEvent) => void);
         }
       },
     };
@@ -53,6 +73,10 @@ async function waitFor(check: () => boolean | Promise<boolean>): Promise<void> {
   throw new Error('timed out');
 }
 
+const echo: Script = (service) => {
+  service.on('process', (data) => service.invoke('update', { files: [{ id: (data?.pictures as string[])[0]! }] }));
+};
+
 describe('WebBackgroundServiceRunner', () => {
   let logs: ReturnType<typeof captureLogs>;
   let debugLines: string[];
@@ -67,39 +91,63 @@ describe('WebBackgroundServiceRunner', () => {
     logs.restore();
   });
 
-  it('delivers a message sent before the worker script ran, and logs what it receives', async () => {
-    const worker = channelWorker((service) => {
-      service.on('process', (data) => service.invoke('update', { files: [{ id: (data?.pictures as string[])[0]! }] }));
-    });
-    runner = new WebBackgroundServiceRunner(worker.create, (line) => debugLines.push(line));
+  it('reports the service running only once the worker said "ready", and delivers what was sent before', async () => {
+    const workers = channelWorkers([echo]);
+    runner = new WebBackgroundServiceRunner(workers.create, (line) => debugLines.push(line));
     const received: ServiceMessageData[] = [];
     runner.on('update', (data) => received.push(data));
 
-    expect(await runner.configure(configuration(true))).toBe(true);
+    const started = runner.configure(configuration(true));
     runner.send('process', { pictures: ['p-1'] });
+    expect(await runner.isRunning()).toBe(false);
+    expect(await started).toBe(true);
+    expect(await runner.isRunning()).toBe(true);
     await waitFor(() => received.length === 1);
     expect(received[0]).toEqual({ files: [{ id: 'p-1' }] });
     expect(debugLines).toContain('[WebBackgroundServiceRunner][DEBUG]: received "update" files=[p-1]');
   });
 
+  it('a worker that fails to load is reported not running; what was sent goes to the next worker once', async () => {
+    const workers = channelWorkers(['fails to load', echo]);
+    runner = new WebBackgroundServiceRunner(workers.create, (line) => debugLines.push(line));
+    const received: ServiceMessageData[] = [];
+    runner.on('update', (data) => received.push(data));
+
+    const first = runner.start();
+    runner.send('process', { pictures: ['sent-to-the-first'] });
+    expect(await first).toBe(false);
+    expect(await runner.isRunning()).toBe(false);
+    expect(workers.state.terminated).toBe(1);
+    runner.send('process', { pictures: ['sent-in-between'] });
+
+    expect(await runner.start()).toBe(true);
+    runner.send('process', { pictures: ['sent-to-the-second'] });
+    await waitFor(() => received.length === 3);
+    expect(received.map((d) => (d?.files as Array<{ id: string }>)[0]!.id)).toEqual(['sent-to-the-first', 'sent-in-between', 'sent-to-the-second']);
+    expect(workers.state.received[1]).toEqual(['process', 'process', 'process']);
+    expect(debugLines.some((l) => l.includes('failed to load'))).toBe(true);
+  });
+
   it('does not start when automatic start is off, and drops what is sent meanwhile with a log line', async () => {
-    const worker = channelWorker(() => undefined);
-    runner = new WebBackgroundServiceRunner(worker.create, (line) => debugLines.push(line));
+    const workers = channelWorkers([() => undefined]);
+    runner = new WebBackgroundServiceRunner(workers.create, (line) => debugLines.push(line));
     await runner.configure(configuration(false));
     expect(await runner.isRunning()).toBe(false);
     runner.send('refresh', {});
     expect(logs.lines.some((l) => l.includes('"refresh" not sent'))).toBe(true);
+    expect(workers.state.created).toBe(0);
   });
 
   it('notices a service that stopped itself, and starts a new worker when asked again', async () => {
-    const worker = channelWorker((service) => service.on('stopService', () => service.stopSelf()));
-    runner = new WebBackgroundServiceRunner(worker.create, (line) => debugLines.push(line));
+    const workers = channelWorkers([(service) => service.on('stopService', () => service.stopSelf())]);
+    runner = new WebBackgroundServiceRunner(workers.create, (line) => debugLines.push(line));
     await runner.start();
     await runner.start();
+    expect(workers.state.created).toBe(1);
     runner.send('stopService');
     await waitFor(async () => !(await runner!.isRunning()));
-    expect(worker.state).toEqual({ terminated: 1, closed: 1 });
-    await runner.start();
+    expect(workers.state).toMatchObject({ terminated: 1, closed: 1 });
+    expect(await runner.start()).toBe(true);
     expect(await runner.isRunning()).toBe(true);
     expect(debugLines.filter((l) => l.endsWith('service started'))).toHaveLength(2);
   });

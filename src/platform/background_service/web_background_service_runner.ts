@@ -23,14 +23,27 @@ export interface WorkerLike {
 
 const logger = new ErrorLogger('WebBackgroundServiceRunner');
 
+interface Running {
+  worker: WorkerLike;
+  ready: boolean;
+  /** Settles `start()`: true on "ready", false when the worker failed to load. */
+  settle: (ready: boolean) => void;
+  started: Promise<boolean>;
+}
+
 /**
  * The service in a dedicated module worker. The browser queues messages posted before the
- * worker's script runs, and the worker attaches its handler first thing, so a message sent right
- * after `start` reaches it. There is no native runner: no background-service plugin is installed,
- * so this one serves every platform.
+ * worker's script runs and the worker attaches its handler first thing, so a message sent right
+ * after `start` reaches it, unless the script never loads: then the worker is dropped, reported
+ * not running, and what was sent to it goes to the next worker. There is no native runner: no
+ * background-service plugin is installed, so this one serves every platform.
  */
 export class WebBackgroundServiceRunner implements BackgroundServiceRunner {
-  private worker: WorkerLike | null = null;
+  private running: Running | null = null;
+  /** Sent since the current worker was created and not yet known to have reached a live one. */
+  private unconfirmed: ServiceEnvelope[] = [];
+  /** True once a start was asked for: later sends are kept for a worker even when one failed. */
+  private wanted = false;
   private readonly listeners = new ListenerTable();
 
   constructor(
@@ -43,30 +56,42 @@ export class WebBackgroundServiceRunner implements BackgroundServiceRunner {
     return true;
   }
 
-  async start(): Promise<boolean> {
-    if (this.worker) return true;
+  /** Starts a worker when none is running; answers once it said "ready" (false when it failed to load). */
+  start(): Promise<boolean> {
+    if (this.running) return this.running.started;
+    this.wanted = true;
     const worker = this.createWorker();
-    this.worker = worker;
-    worker.addEventListener('message', (event: MessageEvent) => this.receive(worker, event.data));
+    let settle!: (ready: boolean) => void;
+    const started = new Promise<boolean>((r) => (settle = r));
+    const running: Running = { worker, ready: false, settle, started };
+    this.running = running;
+    worker.addEventListener('message', (event: MessageEvent) => this.receive(running, event.data));
     worker.addEventListener('error', (event: ErrorEvent) => {
+      if (!running.ready) {
+        this.failedToLoad(running, event.message);
+        return;
+      }
       // Failures in the service are not reported; they show in the pictures' flags.
       this.debug(`[WebBackgroundServiceRunner][DEBUG]: service error: ${event.message}`);
     });
-    this.debug('[WebBackgroundServiceRunner][DEBUG]: service started');
-    return true;
+    for (const envelope of this.unconfirmed) worker.postMessage(envelope);
+    return started;
   }
 
   async isRunning(): Promise<boolean> {
-    return this.worker !== null;
+    return this.running?.ready === true;
   }
 
   send(name: string, data: ServiceMessageData = null): void {
-    if (!this.worker) {
-      logger.log(`"${name}" not sent: the service is not running`, null);
-      return;
-    }
     const envelope: ServiceEnvelope = { type: 'message', name, data };
-    this.worker.postMessage(envelope);
+    if (!this.running?.ready) {
+      if (!this.wanted) {
+        logger.log(`"${name}" not sent: the service is not running`, null);
+        return;
+      }
+      this.unconfirmed.push(envelope);
+    }
+    this.running?.worker.postMessage(envelope);
   }
 
   on(name: string, listener: ServiceMessageListener): Unsubscribe {
@@ -75,15 +100,34 @@ export class WebBackgroundServiceRunner implements BackgroundServiceRunner {
 
   /** Ends the worker at once (the page is going away, or a test is done). */
   stop(): void {
-    this.worker?.terminate();
-    this.worker = null;
+    const running = this.running;
+    this.running = null;
+    this.wanted = false;
+    this.unconfirmed = [];
+    running?.worker.terminate();
+    running?.settle(false);
   }
 
-  private receive(worker: WorkerLike, message: unknown): void {
+  private failedToLoad(running: Running, reason: string): void {
+    if (this.running === running) this.running = null;
+    running.worker.terminate();
+    this.debug(`[WebBackgroundServiceRunner][DEBUG]: service failed to load: ${reason}`);
+    running.settle(false);
+  }
+
+  private receive(running: Running, message: unknown): void {
     if (!isServiceEnvelope(message)) return;
+    if (message.type === 'ready') {
+      running.ready = true;
+      // The worker read its queue of messages before it said so: they all reached it.
+      this.unconfirmed = [];
+      this.debug('[WebBackgroundServiceRunner][DEBUG]: service started');
+      running.settle(true);
+      return;
+    }
     if (message.type === 'stopped') {
-      if (this.worker === worker) this.worker = null;
-      worker.terminate();
+      if (this.running === running) this.running = null;
+      running.worker.terminate();
       this.debug('[WebBackgroundServiceRunner][DEBUG]: service stopped');
       return;
     }

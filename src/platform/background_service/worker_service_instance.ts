@@ -46,6 +46,12 @@ export class WorkerServiceInstance implements ServiceInstance {
     this.scope.postMessage(envelope);
   }
 
+  ready(): void {
+    if (this.stopped) return;
+    const envelope: ServiceEnvelope = { type: 'ready' };
+    this.scope.postMessage(envelope);
+  }
+
   onStop(handler: () => void): void {
     this.stopHandlers.push(handler);
   }

@@ -105,18 +105,25 @@ describe('local stores over "local.db"', () => {
   });
 
   describe('MediaFileStorage', () => {
-    it('keeps picked bytes by id across a restart and deletes them by id', async () => {
+    it('keeps picked bytes under "media_files/<id>/<picked name>" across a restart and deletes them by id', async () => {
       const files = new MediaFileStorage(await restart());
-      await files.save('p1', new Blob(['one'], { type: 'image/jpeg' }));
-      await files.save('p2', new Blob(['two']));
+      expect(await files.savePicked('p1', new Blob(['one'], { type: 'image/jpeg' }), 'IMG_0001.JPG')).toBe('media_files/p1/IMG_0001.JPG');
+      await files.savePicked('p10', new Blob(['ten']), 'a.jpg');
+      await files.savePicked('p2', new Blob(['two']), 'vacances/plage.jpg');
       const later = new MediaFileStorage(await restart());
-      const blob = await later.get('p1');
+      const blob = await later.read('media_files/p1/IMG_0001.JPG');
       expect(blob?.type).toBe('image/jpeg');
       expect(await blob?.text()).toBe('one');
+      // An id is not a prefix of another: deleting p1 leaves p10.
       await later.delete(['p1', 'absent']);
-      expect(await later.ids()).toEqual(['p2']);
+      expect(await later.paths()).toEqual(['media_files/p10/a.jpg', 'media_files/p2/vacances_plage.jpg']);
       await later.clear();
-      expect(await later.get('p2')).toBeNull();
+      expect(await later.paths()).toEqual([]);
+    });
+
+    it.each(['', 'a/b'])('refuses the id %j, which would not name one picture', async (id) => {
+      const files = new MediaFileStorage(await restart());
+      await expect(files.savePicked(id, new Blob(['x']), 'x.jpg')).rejects.toThrow(RangeError);
     });
   });
 });

@@ -12,9 +12,11 @@
  * | "app_activity_log_key" | local.db, "main"      | never written, only deleted                         |
  * | "installation_id"      | preferences           | the installation id text returned by the API        |
  * | "mediaQueue"           | preferences           | JSON text of the list of queued pictures            |
+ * | "mediaServers"         | preferences           | JSON text of the upload servers of the last "process" |
  * | "log"                  | preferences           | list of local ISO-8601 times of iOS background runs (last 100) |
  *
- * The bytes of picked pictures are kept beside them in the "media_files" store, under the picture's id.
+ * The bytes of picked pictures are kept beside them in the "media_files" store, under
+ * "media_files/<picture id>/<picked name>" (the queue item's "file").
  */
 export const SecureStorageKeys = {
   authSession: 'auth_session_key',
@@ -32,6 +34,7 @@ export const LocalStorageKeys = {
 export const PreferenceKeys = {
   installationId: 'installation_id',
   mediaQueue: 'mediaQueue',
+  mediaServers: 'mediaServers',
   iosBackgroundLog: 'log',
 } as const;
 

@@ -1,13 +1,6 @@
-import type { JsonObject } from '../../../infrastructure/supports/json_record.support';
-import {
-  hasFlag,
-  THUMBNAIL_WIDTH,
-  type MediaExtractor,
-  type MediaFiles,
-  type MediaQueue,
-  type MediaQueuePreferences,
-  type MediaUploader,
-} from './media.service';
+import { mediaFilePath } from '../../../data/resources/local/media_file.storage';
+import type { MediaFiles, MediaQueuePreferences } from './media/media_queue';
+import type { UploadScheduler } from './media/media_uploader';
 
 /** Preferences held in a map; reads and writes can be made to fail. */
 export class InMemoryMediaPreferences implements MediaQueuePreferences {
@@ -30,12 +23,25 @@ export class InMemoryMediaPreferences implements MediaQueuePreferences {
   }
 }
 
-/** Picture files by id, in memory. */
+/** Picture files by path ("media_files/<id>/<name>"), in memory. */
 export class InMemoryMediaFiles implements MediaFiles {
   readonly files = new Map<string, Blob>();
 
+  /** Keeps a file as the picker would and answers its path. */
+  put(id: string, name: string, blob: Blob): string {
+    const path = mediaFilePath(id, name);
+    this.files.set(path, blob);
+    return path;
+  }
+
+  async read(path: string): Promise<Blob | null> {
+    return this.files.get(path) ?? null;
+  }
+
   async delete(ids: readonly string[]): Promise<void> {
-    for (const id of ids) this.files.delete(id);
+    for (const path of [...this.files.keys()]) {
+      if (ids.some((id) => path.startsWith(`media_files/${id}/`))) this.files.delete(path);
+    }
   }
 
   async clear(): Promise<void> {
@@ -43,49 +49,38 @@ export class InMemoryMediaFiles implements MediaFiles {
   }
 }
 
-/**
- * Marks every picture that is neither extracted nor failed as extracted, with a small fake
- * thumbnail; ids listed in `failIds` fail instead.
- */
-export class FakeMediaExtractor implements MediaExtractor {
-  readonly thumbnailWidth = THUMBNAIL_WIDTH;
-  readonly failIds = new Set<string>();
-  runs = 0;
+/** A clock and timers that move only when the test says so. */
+export class ManualUploadScheduler implements UploadScheduler {
+  private time = 1_700_000_000_000;
+  private tasks: Array<{ at: number; task: () => void }> = [];
 
-  async extract(queue: MediaQueue): Promise<void> {
-    this.runs += 1;
-    for (const picture of queue.pictures) {
-      if (hasFlag(picture, 'extracted') || hasFlag(picture, 'extracting_failed')) continue;
-      const id = picture.id as string;
-      if (this.failIds.has(id)) {
-        picture.extracting_failed = true;
-      } else {
-        picture.extracted = true;
-        picture.fileSize = 1024;
-        picture.data = { base64: `thumb-${id}`, width: this.thumbnailWidth } satisfies JsonObject;
-      }
+  now(): number {
+    return this.time;
+  }
+
+  timer(delayMs: number, task: () => void): () => void {
+    const entry = { at: this.time + delayMs, task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  }
+
+  /** Pending timers, as delays from now. */
+  get pending(): number[] {
+    return this.tasks.map((t) => t.at - this.time);
+  }
+
+  /** Moves the clock on, running the timers that fall due in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.tasks.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.tasks = this.tasks.filter((t) => t !== due);
+      this.time = due.at;
+      due.task();
     }
-    queue.save();
-  }
-}
-
-/** Records the server list and every start; `uploadAll` marks the extracted pictures uploaded. */
-export class FakeMediaUploader implements MediaUploader {
-  servers: readonly string[] = [];
-  starts = 0;
-
-  setServers(servers: readonly string[]): void {
-    this.servers = [...servers];
-  }
-
-  async start(): Promise<void> {
-    this.starts += 1;
-  }
-
-  uploadAll(queue: MediaQueue): void {
-    for (const picture of queue.pictures) {
-      if (hasFlag(picture, 'extracted')) picture.uploaded = true;
-    }
-    queue.save();
+    this.time = end;
   }
 }

@@ -3,63 +3,27 @@ import { ErrorLogger } from '../../../infrastructure/supports/error_logger.suppo
 import { LocalDatabaseFactory } from '../../../data/resources/db/local_database.factory';
 import { MediaFileStorage } from '../../../data/resources/local/media_file.storage';
 import { PreferencesStore } from '../../../data/resources/local/preferences.store';
-import { PreferenceKeys } from '../../../data/resources/local/storage_keys';
+import { WebConnectivity, type Connectivity } from '../../../platform/connectivity/connectivity';
+import type { ExifReader } from '../../../platform/exif_reader/exif_reader';
+import { ExifrExifReader } from '../../../platform/exif_reader/exifr_exif_reader';
+import { defaultNamedLocks, type NamedLocks } from '../../../platform/named_locks/named_locks';
+import type { PictureDecoder } from '../../../platform/picture_decoder/picture_decoder';
+import { WebPictureDecoder } from '../../../platform/picture_decoder/web_picture_decoder';
+import type { UploadTransport } from '../../../platform/upload_transport/upload_transport';
+import { XhrUploadTransport } from '../../../platform/upload_transport/xhr_upload_transport';
+import { MediaExtractor, THUMBNAIL_WIDTH } from './media/media_extractor';
+import { hasFlag, MediaQueue, type MediaFiles, type MediaPicture, type MediaQueuePreferences } from './media/media_queue';
+import { MediaUploader, type UploadScheduler } from './media/media_uploader';
 
-/** One queued picture: "id", "file", "accountid", "bookid", "upload_tries" and its state flags. */
-export type MediaPicture = JsonObject;
+export { hasFlag, MediaQueue, THUMBNAIL_WIDTH, type MediaFiles, type MediaPicture, type MediaQueuePreferences };
 
-export const THUMBNAIL_WIDTH = 300;
-
-/** Where the queue is kept between runs (the preferences store). */
-export interface MediaQueuePreferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** The copied bytes of picked pictures, removed with their picture. */
-export interface MediaFiles {
-  delete(ids: readonly string[]): Promise<void>;
-  clear(): Promise<void>;
-}
-
+/** The Web Lock the background worker holds for its life: one tab's worker owns the queue. */
+export const MEDIA_QUEUE_LOCK = 'media-queue';
 /**
- * Reads each picture's EXIF data and makes its thumbnail: sets "extracting" while it works, then
- * "extracted" with "data" and "fileSize", or "extracting_failed"; saves the queue after each change.
+ * How long the start's `clean()` waits for that lock. A reloaded page's old worker lets go of it
+ * within moments; a lock still held after this belongs to another tab's live worker.
  */
-export interface MediaExtractor {
-  readonly thumbnailWidth: number;
-  extract(queue: MediaQueue): Promise<void>;
-}
-
-/**
- * Sends extracted pictures to the upload servers one at a time: sets "uploading" and "uploadSent",
- * then "uploaded" with "data", or "upload_failed"; counts "upload_tries". A `start` while it is
- * already running changes nothing.
- */
-export interface MediaUploader {
-  readonly servers: readonly string[];
-  setServers(servers: readonly string[]): void;
-  start(queue: MediaQueue): Promise<void>;
-}
-
-/**
- * Stands in until the extraction pipeline is built: pictures stay queued, untouched, so nothing is
- * reported as extracted that was not.
- */
-export class IdleMediaExtractor implements MediaExtractor {
-  readonly thumbnailWidth = THUMBNAIL_WIDTH;
-  async extract(): Promise<void> {}
-}
-
-/** Stands in until the upload pipeline is built: keeps the server list, uploads nothing. */
-export class IdleMediaUploader implements MediaUploader {
-  servers: readonly string[] = [];
-  setServers(servers: readonly string[]): void {
-    this.servers = [...servers];
-  }
-  async start(): Promise<void> {}
-}
+export const CLEAN_LOCK_WAIT_MS = 2000;
 
 const logger = new ErrorLogger('MediaService');
 
@@ -70,88 +34,18 @@ function logFailure(what: string) {
   return (error: unknown) => logger.log(`${what}: ${String(error)}`, (error as Error)?.stack);
 }
 
-/** A flag is set when present with any value but false or null. */
-export function hasFlag(item: JsonObject, flag: string): boolean {
-  const value = item[flag];
-  return value !== undefined && value !== null && value !== false;
-}
-
-/** The upload queue: one map per picture, kept as one JSON list under "mediaQueue". */
-export class MediaQueue {
-  private items: MediaPicture[] = [];
-  private writes: Promise<void> = Promise.resolve();
-
-  constructor(private readonly preferences: MediaQueuePreferences) {}
-
-  get pictures(): readonly MediaPicture[] {
-    return this.items;
-  }
-
-  find(id: string): MediaPicture | undefined {
-    return this.items.find((p) => p.id === id);
-  }
-
-  append(pictures: readonly MediaPicture[]): void {
-    this.items.push(...pictures);
-  }
-
-  /** Removes the pictures of these ids and returns them. */
-  remove(ids: ReadonlySet<string>): MediaPicture[] {
-    const removed = this.items.filter((p) => ids.has(p.id as string));
-    this.items = this.items.filter((p) => !ids.has(p.id as string));
-    return removed;
-  }
-
-  /** Empties the queue and returns what it held. */
-  clear(): MediaPicture[] {
-    const removed = this.items;
-    this.items = [];
-    return removed;
-  }
-
-  /**
-   * Writes the queue without making the caller wait. Writes run one after the other, so the
-   * stored list is always the latest one.
-   */
-  save(): void {
-    const text = JSON.stringify(this.items);
-    this.writes = this.writes.then(() => this.preferences.setString(PreferenceKeys.mediaQueue, text)).catch(logFailure('queue not saved'));
-  }
-
-  /** Resolves once every write asked for so far has ended. */
-  flushed(): Promise<void> {
-    return this.writes;
-  }
-
-  /**
-   * Replaces the queue with the stored one. Absent or an empty list leaves it as it is; a text that
-   * is not a JSON list fails. Stored entries without a text "id" cannot be matched and are dropped.
-   */
-  async load(): Promise<void> {
-    await this.writes;
-    const text = await this.preferences.getString(PreferenceKeys.mediaQueue);
-    if (text === null) return;
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new TypeError('stored media queue is not a list');
-    if (decoded.length === 0) return;
-    const pictures = decoded.filter((p): p is MediaPicture => isJsonObject(p) && typeof p.id === 'string');
-    if (pictures.length < decoded.length) logger.log(`${decoded.length - pictures.length} stored pictures without an id dropped`, null);
-    this.items = pictures;
-  }
-
-  /** Removes the stored queue, after any write still pending. */
-  removeStored(): Promise<void> {
-    const removal = this.writes.then(() => this.preferences.remove(PreferenceKeys.mediaQueue));
-    this.writes = removal.catch(logFailure('stored queue not removed'));
-    return removal;
-  }
-}
-
 export interface MediaServiceOptions {
   preferences?: MediaQueuePreferences;
   files?: MediaFiles;
-  extractor?: MediaExtractor;
-  uploader?: MediaUploader;
+  decoder?: PictureDecoder;
+  exif?: ExifReader;
+  transport?: UploadTransport;
+  connectivity?: Connectivity;
+  scheduler?: UploadScheduler;
+  locks?: NamedLocks;
+  /** How long `clean()` waits for the queue's lock (`CLEAN_LOCK_WAIT_MS`). */
+  cleanLockWaitMs?: number;
+  now?: () => Date;
 }
 
 /**
@@ -165,44 +59,78 @@ export class MediaService {
   readonly extractor: MediaExtractor;
   readonly uploader: MediaUploader;
   private readonly files: MediaFiles;
+  private readonly locks: NamedLocks;
+  private readonly cleanLockWaitMs: number;
   private tail: Promise<unknown> = Promise.resolve();
+  /** False until this worker holds the queue's lock; nothing runs on the queue before. */
+  private owner = false;
 
   constructor(options: MediaServiceOptions = {}) {
     // One connection to "local.db" serves both stores of this worker; it opens on first use.
     const database = new LocalDatabaseFactory();
     this.queue = new MediaQueue(options.preferences ?? new PreferencesStore(database));
     this.files = options.files ?? new MediaFileStorage(database);
-    this.extractor = options.extractor ?? new IdleMediaExtractor();
-    this.uploader = options.uploader ?? new IdleMediaUploader();
+    this.locks = options.locks ?? defaultNamedLocks();
+    this.cleanLockWaitMs = options.cleanLockWaitMs ?? CLEAN_LOCK_WAIT_MS;
+    this.uploader = new MediaUploader(this.queue, {
+      files: this.files,
+      transport: options.transport ?? new XhrUploadTransport(),
+      connectivity: options.connectivity ?? new WebConnectivity(),
+      scheduler: options.scheduler,
+    });
+    this.extractor = new MediaExtractor(this.queue, {
+      files: this.files,
+      decoder: options.decoder ?? new WebPictureDecoder(),
+      exif: options.exif ?? new ExifrExifReader(),
+      now: options.now,
+      thumbnailWidth: THUMBNAIL_WIDTH,
+      onExtracted: () => this.startUploader(),
+    });
   }
 
   /**
-   * Drops the queue and the picture files of an earlier run. Resolves once the stored queue is
-   * gone, so a background worker started next cannot load the old one back; never fails.
+   * The app's start: drops the queue and the picture files of an earlier run, once no worker
+   * holds the queue. When another tab's worker keeps holding it, that queue is live and is left
+   * alone. Resolves when done; never fails.
    */
   clean(): Promise<void> {
     return this.exclusive(async () => {
       this.queue.clear();
-      await Promise.all([
-        this.queue.removeStored().catch(logFailure('stored queue not removed')),
-        this.files.clear().catch(logFailure('picture files not removed')),
-      ]);
+      const release = await this.locks.acquire(MEDIA_QUEUE_LOCK, this.cleanLockWaitMs);
+      if (!release) {
+        logger.log('the upload queue belongs to another tab; left as it is', null);
+        return;
+      }
+      try {
+        await Promise.all([
+          this.queue.removeStored().catch(logFailure('stored queue not removed')),
+          this.files.clear().catch(logFailure('picture files not removed')),
+        ]);
+      } finally {
+        release();
+      }
     });
   }
 
   /**
-   * Loads the stored queue when the worker starts. Nothing can be running yet in a new worker, so
-   * work the previous one left half-done is forgotten and will be picked up again.
+   * The worker's start: takes the queue's lock for the life of this worker (waiting while another
+   * tab's worker has it), then merges the stored queue in and starts the work left.
    */
   restore(): Promise<void> {
     return this.exclusive(async () => {
-      if (!(await this.loadStored())) return;
-      if (this.forgetInterruptedWork()) this.queue.save();
+      await this.locks.acquire(MEDIA_QUEUE_LOCK);
+      this.owner = true;
+      await this.reload();
     });
   }
 
+  /** True once this worker holds the queue's lock (always after `restore`). */
+  get ownsQueue(): boolean {
+    return this.owner;
+  }
+
   processFiles(payload: JsonObject | null): Promise<void> {
-    return this.exclusive(() => {
+    return this.exclusive(async () => {
       const accountid = payload?.accountid ?? null;
       const bookid = payload?.bookid ?? null;
       const pictures: MediaPicture[] = [];
@@ -216,61 +144,52 @@ export class MediaService {
         }
       }
       this.queue.append(pictures);
-      this.queue.save();
+      await this.queue.save();
       const servers = payload?.servers;
-      if (Array.isArray(servers)) this.uploader.setServers(servers.filter((s): s is string => typeof s === 'string'));
+      if (Array.isArray(servers)) {
+        this.uploader.setServers(servers.filter((s): s is string => typeof s === 'string'));
+        await this.queue.saveServers(this.uploader.servers);
+      }
       this.startWork();
     });
   }
 
   confirmFiles(payload: JsonObject | null): Promise<void> {
-    return this.exclusive(() => {
+    return this.exclusive(async () => {
       const gone = new Set<string>();
       for (const item of pageItems(payload)) {
         const queued = this.queue.find(item.id as string);
         if (!queued) continue;
         if (hasFlag(item, 'extracted') && isJsonObject(queued.data)) {
-          // The page has the thumbnail now; keeping it would only weigh on every save.
-          const { base64: _dropped, ...rest } = queued.data;
-          queued.data = rest;
+          // The page has the thumbnail now; keeping it would only weigh on every update.
+          delete queued.data.base64;
         }
         if (hasFlag(item, 'remove') || hasFlag(item, 'uploaded') || hasFlag(item, 'extracting_failed')) gone.add(queued.id as string);
       }
       this.dropPictures(gone);
-      this.queue.save();
+      await this.queue.save();
     });
   }
 
   uploadAgain(payload: JsonObject | null): Promise<void> {
-    return this.exclusive(() => {
-      const cancelled = new Set<string>();
+    return this.exclusive(async () => {
+      const again: string[] = [];
       for (const item of pageItems(payload)) {
         const queued = this.queue.find(item.id as string);
         if (!queued) continue;
-        if (hasFlag(item, 'cancelled') || hasFlag(queued, 'cancelled')) {
-          cancelled.add(queued.id as string);
-        } else {
-          queued.upload_tries = 0;
-          delete queued.upload_failed;
-        }
+        queued.upload_tries = 0;
+        delete queued.upload_failed;
+        again.push(queued.id as string);
       }
-      this.dropPictures(cancelled);
-      this.queue.save();
+      this.uploader.retryNow(again);
+      await this.queue.save();
       this.startUploader();
     });
   }
 
-  /** Reloads the stored queue, forgets work a dead worker left half-done, and starts again. */
+  /** Merges the stored queue in, forgets work a dead worker left half-done, and starts again. */
   refresh(): Promise<void> {
-    return this.exclusive(async () => {
-      // After a failed read the stored queue may still be fine: saving the one in memory over it
-      // (here or from the pipeline) would lose every picture this worker has not seen. What is in
-      // memory was started when it was processed.
-      if (!(await this.loadStored())) return;
-      this.forgetInterruptedWork();
-      this.queue.save();
-      this.startWork();
-    });
+    return this.exclusive(() => this.reload());
   }
 
   quit(): Promise<void> {
@@ -285,8 +204,9 @@ export class MediaService {
 
   /** One progress map per queued picture, in queue order; restarts the uploader while any is not uploaded. */
   progress(): JsonObject[] {
-    const maps = this.queue.pictures.map(progressOf);
-    if (!this.queue.pictures.every((p) => hasFlag(p, 'uploaded'))) this.startUploader();
+    const pictures = this.queue.pictures;
+    const maps = pictures.map(progressOf);
+    if (!pictures.every((p) => hasFlag(p, 'uploaded'))) this.startUploader();
     return maps;
   }
 
@@ -305,29 +225,21 @@ export class MediaService {
     return run;
   }
 
-  /** False, with a log line, when the stored queue could not be read. */
-  private async loadStored(): Promise<boolean> {
+  private async reload(): Promise<void> {
+    let added: MediaPicture[];
     try {
-      await this.queue.load();
-      return true;
+      added = await this.queue.load();
     } catch (error) {
+      // After a failed read the stored queue may still be fine: saving the one in memory over it
+      // would lose every picture this worker has not seen. What is in memory is already started.
       logFailure('stored queue not loaded')(error);
-      return false;
+      return;
     }
-  }
-
-  /** Clears the flags of work in progress; true when any was set. */
-  private forgetInterruptedWork(): boolean {
-    let changed = false;
-    for (const picture of this.queue.pictures) {
-      for (const flag of INTERRUPTED_WORK_FLAGS) {
-        if (flag in picture) {
-          delete picture[flag];
-          changed = true;
-        }
-      }
-    }
-    return changed;
+    // Only pictures new to this memory can carry flags of work that nobody does any more; the
+    // ones in memory may be in the middle of their extraction or upload right now.
+    if (forgetInterruptedWork(added)) await this.queue.save();
+    if (this.uploader.servers.length === 0) this.uploader.setServers(await this.queue.loadServers());
+    this.startWork();
   }
 
   private dropPictures(ids: Set<string>): void {
@@ -337,15 +249,29 @@ export class MediaService {
   }
 
   private startWork(): void {
-    void (async () => {
-      await this.extractor.extract(this.queue);
-      await this.uploader.start(this.queue);
-    })().catch(logFailure('media pipeline failed'));
+    this.extractor.process().catch(logFailure('extraction loop failed'));
+    this.startUploader();
   }
 
   private startUploader(): void {
-    this.uploader.start(this.queue).catch(logFailure('upload failed'));
+    // Before the worker holds the queue it does not send anything (another tab's worker might).
+    if (!this.owner) return;
+    this.uploader.process().catch(logFailure('upload loop failed'));
   }
+}
+
+/** Clears the flags of work in progress; true when any was set. */
+function forgetInterruptedWork(pictures: readonly MediaPicture[]): boolean {
+  let changed = false;
+  for (const picture of pictures) {
+    for (const flag of INTERRUPTED_WORK_FLAGS) {
+      if (flag in picture) {
+        delete picture[flag];
+        changed = true;
+      }
+    }
+  }
+  return changed;
 }
 
 function progressOf(picture: MediaPicture): JsonObject {
