@@ -15,6 +15,7 @@ import type { KernelServices } from './kernel_services';
 import type { ReactInterfaceBinding } from './react_interface_binding';
 import { translationsPath } from './root_element';
 import { AppReportHandler } from '../error_report/app_report.handler';
+import { heldSecrets } from '../error_report/held_secrets';
 import { injector } from '../injection/injector';
 import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
 import { AppInfoService } from '../../domain/services/injected/app_info.service';
@@ -47,6 +48,7 @@ function appReportHandler(): AppReportHandler {
       screenshots: injector.get(ScreenshotService),
       modal: new DomReportSheetModal(),
       share: createShareSheet(),
+      secrets: () => heldSecrets(injector),
     },
   );
 }
