@@ -9,6 +9,8 @@ export interface Harness {
   page: Page;
   /** Messages the page wrote to its console, in order. */
   consoleLines: string[];
+  /** Messages the page wrote to its console as errors (failed loads included). */
+  consoleErrors: string[];
   pageErrors: Error[];
   close(): Promise<void>;
 }
@@ -20,8 +22,12 @@ export async function openApp(path = '/'): Promise<Harness> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
+  const consoleErrors: string[] = [];
   const pageErrors: Error[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('console', (m) => {
+    consoleLines.push(m.text());
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto(sandbox.url + path);
   return {
@@ -30,6 +36,7 @@ export async function openApp(path = '/'): Promise<Harness> {
     context,
     page,
     consoleLines,
+    consoleErrors,
     pageErrors,
     async close() {
       await context.close();
