@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   /** The shop API's base address, no trailing slash; operation paths begin with /v2/. */
   readonly VITE_API_BASE_URL?: string;
+  /** Global name of the editor bridge the shop's editor page calls (a script identifier). */
+  readonly VITE_EDITOR_BRIDGE_NAME?: string;
+  /** The editor page's progress function (a script identifier). */
+  readonly VITE_EDITOR_PROGRESS_FUNCTION?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

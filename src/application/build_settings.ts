@@ -8,6 +8,10 @@ export interface BuildSettings {
   readonly adjustAppToken: string;
   readonly instagramClientId: string;
   readonly instagramClientSecret: string;
+  /** The editor page calls `window[<editorBridgeName>].callHandler(…)`. */
+  readonly editorBridgeName: string;
+  /** The editor page's function that receives the upload progress. */
+  readonly editorProgressFunction: string;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -29,5 +33,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     adjustAppToken: env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
     instagramClientId: env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
     instagramClientSecret: env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',
+    editorBridgeName: env.VITE_EDITOR_BRIDGE_NAME?.trim() || 'korvanelloApp',
+    editorProgressFunction: env.VITE_EDITOR_PROGRESS_FUNCTION?.trim() || 'korvanelloUploadProgress',
   };
 }
