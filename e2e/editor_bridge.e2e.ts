@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -80,6 +81,12 @@ describe('the editor bridge in Chromium', () => {
     expect(await other.textContent('[data-testid="editor-bridge-at-first-script"]')).toBe('oui');
     expect(await other.evaluate(() => 'korvanelloApp' in window)).toBe(false);
     await page.screenshot({ path: 'e2e/screenshots/editor_bridge_editor.png' });
+    await other.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
+    const violations = await other.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: Array<{ id: string }> }> } }).axe;
+      return (await axe.run(document)).violations.map((v) => v.id);
+    });
+    expect(violations).toEqual([]);
   });
 
   it('hands calls to the handlers in order and answers each when it ends', async () => {
