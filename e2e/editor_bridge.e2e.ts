@@ -80,6 +80,14 @@ describe('the editor bridge in Chromium', () => {
     const other = await mount('/editeur/5002?bridge=shopBridge&progress=onProgress', 'openOutside', { bridge: 'shopBridge', progress: 'onProgress' });
     expect(await other.textContent('[data-testid="editor-bridge-at-first-script"]')).toBe('oui');
     expect(await other.evaluate(() => 'korvanelloApp' in window)).toBe(false);
+    await page.evaluate(() => window.bridgeProbe.progress({ files: [{ id: 'z', extracting_failed: true }] }));
+    await expect.poll(calls).toEqual(['korvanelloWebPictureImportConfirm']);
+    await other.evaluate(() => console.warn('page', { a: 1 }));
+    await expect.poll(() => page.evaluate(() => window.bridgeProbe.events.filter((e) => e.kind !== 'start'))).toEqual([
+      { kind: 'stop', url: sandbox.url + '/editeur/5001', title: "Éditeur d'album" },
+      { kind: 'stop', url: sandbox.url + '/editeur/5002?bridge=shopBridge&progress=onProgress', title: "Éditeur d'album" },
+      { kind: 'console.warn', title: 'page {"a":1}' },
+    ]);
     await page.screenshot({ path: 'e2e/screenshots/editor_bridge_editor.png' });
     await other.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
     const violations = await other.evaluate(async () => {
@@ -144,6 +152,19 @@ describe('the editor bridge in Chromium', () => {
       [{ id: 'b' }],
     ]);
     expect(await frame.locator('[data-testid="editor-picture"]').count()).toBe(2);
+
+    const named = await mount('/editeur/5003?servers=https://up.example/a,https://up.example/b');
+    await named.selectOption('[data-testid="editor-source"]', 'google');
+    await named.click('[data-testid="editor-call-korvanelloWebPictureImport"]');
+    await expect.poll(() => page.evaluate(() => window.bridgeProbe.calls.at(-1)?.value)).toEqual({
+      source: 'google',
+      servers: ['https://up.example/a', 'https://up.example/b'],
+      accountid: 1,
+      bookid: 5003,
+    });
+    await expect.poll(async () => (await named.locator('[data-testid="editor-log"] li').allTextContents()).at(-1)).toBe(
+      'korvanelloWebPictureImport → {"source":"google","pictures":[{"id":"photo-1"},{"id":"photo-2"}]}',
+    );
   });
 
   it('ignores a frame of another origin inside the editor, and closes for the editor itself', async () => {

@@ -8,12 +8,20 @@ export const EDITOR_PROGRESS_FUNCTION = 'korvanelloUploadProgress';
 
 const NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
-export function editorNames(query: Record<string, string | undefined>): { bridge: string; progress: string } {
-  const pick = (value: string | undefined, fallback: string) => (value && NAME.test(value) ? value : fallback);
-  return { bridge: pick(query.bridge, EDITOR_BRIDGE_GLOBAL), progress: pick(query.progress, EDITOR_PROGRESS_FUNCTION) };
+export interface EditorSettings {
+  bridge: string;
+  progress: string;
+  /** Upload servers named in imports (`?servers=<address>,<address>`); the shop's own paths by default. */
+  servers: string[] | null;
 }
 
-export function editorPage(albumId: number, names: { bridge: string; progress: string }): string {
+export function editorSettings(query: Record<string, string | undefined>): EditorSettings {
+  const pick = (value: string | undefined, fallback: string) => (value && NAME.test(value) ? value : fallback);
+  const servers = (query.servers ?? '').split(',').filter((s) => /^https?:\/\/[^\s"<>]+$/.test(s));
+  return { bridge: pick(query.bridge, EDITOR_BRIDGE_GLOBAL), progress: pick(query.progress, EDITOR_PROGRESS_FUNCTION), servers: servers.length ? servers : null };
+}
+
+export function editorPage(albumId: number, names: EditorSettings): string {
   const settings = JSON.stringify({ albumId, ...names }).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="fr">
@@ -84,7 +92,7 @@ export function editorPage(albumId: number, names: { bridge: string; progress: s
   window.__editorLog = function () {
     return Array.prototype.map.call(log.children, function (li) { return li.textContent; });
   };
-  var servers = [location.origin + '/televersement/1', location.origin + '/televersement/2', location.origin + '/televersement/3'];
+  var servers = settings.servers || [location.origin + '/televersement/1', location.origin + '/televersement/2', location.origin + '/televersement/3'];
   var pictures = {};
   var pending = { again: [], confirm: [] };
 

@@ -3,7 +3,7 @@ import { formBody } from '../support/body.js';
 import { ApiError } from '../support/api_error.js';
 import { parseId, placeOrder, query, shop } from '../support/shop.js';
 import type { SandboxState } from '../support/state.js';
-import { editorNames, editorPage, foreignFramePage } from './editor_page.js';
+import { editorPage, editorSettings, foreignFramePage } from './editor_page.js';
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -25,7 +25,7 @@ export function registerPages(app: FastifyInstance, state: SandboxState): void {
   app.get('/editeur/:id', async (req, reply) => {
     const id = parseId((req.params as { id: string }).id);
     if (id === null) return reply.code(404).type(HTML).send(page('Album introuvable', '<p>Cet album n’existe pas.</p>'));
-    return reply.type(HTML).header('Cache-Control', 'no-store').send(editorPage(id, editorNames(query(req))));
+    return reply.type(HTML).header('Cache-Control', 'no-store').send(editorPage(id, editorSettings(query(req))));
   });
   app.get('/cadre-tiers', async (_req, reply) => reply.type(HTML).send(foreignFramePage()));
 

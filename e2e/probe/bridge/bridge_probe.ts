@@ -93,6 +93,7 @@ window.bridgeProbe = {
         onPageLoadStart: (url) => events.push({ kind: 'start', url, outcome: matchCheckoutPage(url, config.interceptedWebviewUrls) }),
         onPageLoadStop: (url, title) => events.push({ kind: 'stop', url, title }),
         onWindowClose: () => events.push({ kind: 'close' }),
+        onConsoleMessage: (level, text) => events.push({ kind: `console.${level}`, title: text }),
       },
     });
   },
