@@ -16,6 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_REPORT_SHEET_DISABLED?: string;
   /** Where the connectivity check sends its one small request; the API base address when empty. */
   readonly VITE_CONNECTIVITY_PROBE_URL?: string;
+  /** Global name of the editor bridge the shop's editor page calls (a script identifier). */
+  readonly VITE_EDITOR_BRIDGE_NAME?: string;
+  /** The editor page's progress function (a script identifier). */
+  readonly VITE_EDITOR_PROGRESS_FUNCTION?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

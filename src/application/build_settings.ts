@@ -15,6 +15,10 @@ export interface BuildSettings {
   readonly appVersion: string;
   /** The app's own report sheet stays off unless the build turns it on. */
   readonly reportSheetDisabled: boolean;
+  /** The editor page calls `window[<editorBridgeName>].callHandler(…)`. */
+  readonly editorBridgeName: string;
+  /** The editor page's function that receives the upload progress. */
+  readonly editorProgressFunction: string;
 }
 
 export const defaultAppId = 'com.korvanello.app';
@@ -53,5 +57,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     appId: env.VITE_APP_ID?.trim() || defaultAppId,
     appVersion: env.VITE_APP_VERSION?.trim() || defaultAppVersion,
     reportSheetDisabled: flag(env.VITE_REPORT_SHEET_DISABLED, true),
+    editorBridgeName: env.VITE_EDITOR_BRIDGE_NAME?.trim() || 'korvanelloApp',
+    editorProgressFunction: env.VITE_EDITOR_PROGRESS_FUNCTION?.trim() || 'korvanelloUploadProgress',
   };
 }
