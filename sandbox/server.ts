@@ -258,6 +258,10 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     });
   }
 
+  // The app's reachability check asks the API's base address; answer it like a live API would,
+  // without a body.
+  app.head(API_PREFIX, async (_req, reply) => reply.code(204).send());
+
   const distDir = options.distDir ?? join(projectRoot, 'dist');
   if (existsSync(distDir)) {
     await registerAppFiles(app, distDir, (url) => url.startsWith(API_PREFIX) || url.startsWith('/__sandbox/'));

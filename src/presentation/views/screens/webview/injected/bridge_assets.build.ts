@@ -1,7 +1,7 @@
 // Build-time only (vite config and end-to-end builds): the bridge and its service worker are
 // classic scripts with fixed names at the site's root, each bundled on its own so neither ever
 // imports a shared chunk.
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 
@@ -36,7 +36,7 @@ export function bridgeAssetsPlugin(): Plugin {
     name: 'editor-bridge-assets',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     async writeBundle() {
       await buildBridgeAssets(outDir);
