@@ -8,6 +8,16 @@ export interface BuildSettings {
   readonly adjustAppToken: string;
   readonly instagramClientId: string;
   readonly instagramClientSecret: string;
+  /** The photo services' addresses; default to their stand-ins on the shop's web host. */
+  readonly facebookGraphUrl: string;
+  readonly googlePhotosUrl: string;
+  readonly instagramOAuthUrl: string;
+  readonly instagramGraphUrl: string;
+  /** The accounts the browser build's sign-in layers answer (no SDK runs in a browser). */
+  readonly facebookStandInUserId: string;
+  readonly facebookStandInAccessToken: string;
+  readonly googleStandInEmail: string;
+  readonly googleStandInAccessToken: string;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -29,5 +39,13 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     adjustAppToken: env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
     instagramClientId: env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
     instagramClientSecret: env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',
+    facebookGraphUrl: withoutTrailingSlash(env.VITE_FACEBOOK_GRAPH_URL?.trim() || `${webHost}/social/facebook`),
+    googlePhotosUrl: withoutTrailingSlash(env.VITE_GOOGLE_PHOTOS_URL?.trim() || `${webHost}/social/google`),
+    instagramOAuthUrl: withoutTrailingSlash(env.VITE_INSTAGRAM_OAUTH_URL?.trim() || `${webHost}/social/instagram`),
+    instagramGraphUrl: withoutTrailingSlash(env.VITE_INSTAGRAM_GRAPH_URL?.trim() || `${webHost}/social/instagram-graph`),
+    facebookStandInUserId: env.VITE_FACEBOOK_STANDIN_USER_ID?.trim() ?? '',
+    facebookStandInAccessToken: env.VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?.trim() ?? '',
+    googleStandInEmail: env.VITE_GOOGLE_STANDIN_EMAIL?.trim() ?? '',
+    googleStandInAccessToken: env.VITE_GOOGLE_STANDIN_ACCESS_TOKEN?.trim() ?? '',
   };
 }
