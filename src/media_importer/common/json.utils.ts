@@ -23,13 +23,12 @@ export class JsonNumber {
   }
 
   /**
-   * `JSON.stringify` would write this object's fields; where the engine can write raw JSON it does
-   * so exactly, elsewhere it refuses instead of writing a wrong value.
+   * For `JSON.stringify` (loggers, test runners): the exact number where the engine can write raw
+   * JSON, else its digits as a text. Data handed on must be written with `writeJson`.
    */
   toJSON(): unknown {
     const raw = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
-    if (raw) return raw(this.text);
-    throw new TypeError('A JsonNumber must be written with writeJson');
+    return raw ? raw(this.text) : this.text;
   }
 
   toString(): string {
