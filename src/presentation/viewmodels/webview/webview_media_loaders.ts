@@ -221,25 +221,28 @@ class InstagramMediaLoader extends WebviewMediaLoader {
     const { instagramLogin, instagramClient, urls } = this.environment;
     // The first of the sign-in's end, its failure and the user's leaving settles the wait.
     return new Promise<Importer<ImporterArgs>>((resolve, reject) => {
-      let presented = false;
-      let dismissed = false;
+      // The login page is on screen between `show` and its closing, by `done` or by the user.
+      let onScreen = false;
       const args = new InstagramAuthenticatorArgs(
         instagramClient,
         (view) => {
-          presented = true;
+          onScreen = true;
           instagramLogin.present(view).then(
             (closedByDone) => {
+              onScreen = false;
               if (closedByDone !== true) reject(new ExitAuthenticationException());
             },
-            (error: unknown) => reject(error),
+            (error: unknown) => {
+              onScreen = false;
+              reject(error);
+            },
           );
         },
         () => {
-          // Only the login page goes, once; when the user already left it nothing is taken away.
-          if (presented && !dismissed) {
-            dismissed = true;
-            instagramLogin.dismiss();
-          }
+          // When the user already left, nothing is taken away: the page below is not ours.
+          if (!onScreen) return;
+          onScreen = false;
+          instagramLogin.dismiss();
         },
       );
       void (async () => {
