@@ -98,8 +98,9 @@ describe('the factories', () => {
 
   it('an importer sets each fetcher once', async () => {
     const importer = await MediaImporterFactory.create<FacebookImporter>('facebook', facebookImporterArgs);
-    expect(() => (importer.albumFetcher = importer.albumFetcher)).toThrow("Field '_albumFetcher' has already been initialized.");
-    expect(() => (importer.mediaFetcher = importer.mediaFetcher)).toThrow("Field '_mediaFetcher' has already been initialized.");
+    const { albumFetcher, mediaFetcher } = importer;
+    expect(() => (importer.albumFetcher = albumFetcher)).toThrow("Field '_albumFetcher' has already been initialized.");
+    expect(() => (importer.mediaFetcher = mediaFetcher)).toThrow("Field '_mediaFetcher' has already been initialized.");
     expect(() => new FacebookImporter(facebookImporterArgs).albumFetcher).toThrow("Field '_albumFetcher' has not been initialized.");
   });
 });

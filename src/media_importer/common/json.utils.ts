@@ -161,7 +161,6 @@ export function parseJson(text: string): LosslessJson {
           fail('Expected "," or "}"');
         }
       }
-      // eslint-disable-next-line no-fallthrough -- the loop above always returns or throws
       case '[': {
         at++;
         const list: LosslessJson[] = [];
@@ -184,7 +183,6 @@ export function parseJson(text: string): LosslessJson {
           fail('Expected "," or "]"');
         }
       }
-      // eslint-disable-next-line no-fallthrough -- as above
       case '"':
         return readString();
       case 't':

@@ -9,7 +9,8 @@ import { NoPagingMeta } from '../../common/paging';
 import { MediaAuthenticatorFactory, MediaImporterFactory } from '../../contracts/media_factories';
 import { GoogleAuthenticatorArgs, GoogleCredentials, GoogleImporterArgs } from './google.args';
 import type { GoogleAuthenticator } from './google.authenticator';
-import { AllGoogleAlbum, GoogleAlbum, GoogleMedia, GooglePagingMeta } from './google.entities';
+import type { GoogleMedia} from './google.entities';
+import { AllGoogleAlbum, GoogleAlbum, GooglePagingMeta } from './google.entities';
 import type { GoogleImporter } from './google.importer';
 
 let sandbox: Sandbox;

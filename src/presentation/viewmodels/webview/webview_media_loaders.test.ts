@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../../../sandbox/server';
 import type { SocialSeed } from '../../../../sandbox/social/social_fixtures';
 import { MediaImportUrls } from '../../../application/app_config';
-import { DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
+import type { DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
 import { RuntimeException } from '../../../infrastructure/exceptions/app.exception';
 import { AuthenticationException, ExitAuthenticationException } from '../../../media_importer/common/exceptions';
 import type { Album, Media } from '../../../media_importer/contracts/entities';
