@@ -74,6 +74,8 @@ export function InstagramLoginFrame({ view, title, style }: InstagramLoginFrameP
     <iframe
       ref={frameRef}
       title={title}
+      // Media in the login page never play by themselves.
+      allow="autoplay 'none'"
       data-testid="instagram-login-frame"
       style={{ border: 'none', width: '100%', height: '100%', display: 'block', ...style }}
     />
