@@ -5,6 +5,16 @@ interface ImportMetaEnv {
   readonly VITE_ADJUST_APP_TOKEN?: string;
   readonly VITE_INSTAGRAM_CLIENT_ID?: string;
   readonly VITE_INSTAGRAM_CLIENT_SECRET?: string;
+  /** Photo services' base addresses (no trailing slash); default to the stand-ins. */
+  readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_GOOGLE_PHOTOS_URL?: string;
+  readonly VITE_INSTAGRAM_OAUTH_URL?: string;
+  readonly VITE_INSTAGRAM_GRAPH_URL?: string;
+  /** The stand-in accounts the browser build signs in with. */
+  readonly VITE_FACEBOOK_STANDIN_USER_ID?: string;
+  readonly VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?: string;
+  readonly VITE_GOOGLE_STANDIN_EMAIL?: string;
+  readonly VITE_GOOGLE_STANDIN_ACCESS_TOKEN?: string;
   /** The shop's web host (terms, privacy, editor and checkout pages), no trailing slash. */
   readonly VITE_WEB_HOST?: string;
   /** The shop API's base address, no trailing slash; operation paths begin with /v2/. */
