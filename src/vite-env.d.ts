@@ -30,6 +30,10 @@ interface ImportMetaEnv {
   readonly VITE_EDITOR_BRIDGE_NAME?: string;
   /** The editor page's progress function (a script identifier). */
   readonly VITE_EDITOR_PROGRESS_FUNCTION?: string;
+  /** Geocoding service of the contact page (`GET ?q=<address>` answering [{lat, lon}]); a path is taken on the web host; empty finds no place. */
+  readonly VITE_GEOCODING_URL?: string;
+  /** Base address of the public map search a postal address opens in. */
+  readonly VITE_MAP_SEARCH_URL?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

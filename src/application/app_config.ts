@@ -41,6 +41,16 @@ export class InterceptedWebviewUrls {
  * The app's one compiled-in configuration. Hosts and client secrets come from build settings;
  * everything else is constant.
  */
+/** Where the help pages send what they cannot show themselves. */
+export class HelpUrls {
+  constructor(
+    /** The shop's web host: its pages open inside the app, other pages outside. */
+    readonly webHost: string,
+    readonly geocoding: string,
+    readonly mapSearch: string,
+  ) {}
+}
+
 export class AppConfig {
   readonly appName = 'Korvanello';
   readonly apiBaseUrl: string;
@@ -57,6 +67,7 @@ export class AppConfig {
   readonly instagramConfig: InstagramConfig;
   readonly interceptedWebviewUrls: InterceptedWebviewUrls;
   readonly mediaImportUrls: MediaImportUrls;
+  readonly helpUrls: HelpUrls;
 
   constructor(settings: BuildSettings = readBuildSettings()) {
     this.apiBaseUrl = settings.apiBaseUrl;
@@ -79,6 +90,7 @@ export class AppConfig {
       settings.instagramOAuthUrl,
       settings.instagramGraphUrl,
     );
+    this.helpUrls = new HelpUrls(settings.webHost, settings.geocodingUrl, settings.mapSearchUrl);
   }
 
   /** The environment the dependency registrations run with. */

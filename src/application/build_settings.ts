@@ -29,6 +29,10 @@ export interface BuildSettings {
   readonly facebookStandInAccessToken: string;
   readonly googleStandInEmail: string;
   readonly googleStandInAccessToken: string;
+  /** The geocoding service the contact page asks for a postal address's place; empty finds none. */
+  readonly geocodingUrl: string;
+  /** The public map search that a postal address opens in (its path and query are fixed). */
+  readonly mapSearchUrl: string;
 }
 
 export const defaultAppId = 'com.korvanello.app';
@@ -45,6 +49,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** An address as given, or a path ("/geocoding/search") on the shop's web host; empty stays empty. */
+function onHost(value: string, webHost: string): string {
+  if (value === '') return '';
+  return value.startsWith('/') ? `${webHost}${value}` : value;
 }
 
 /** The page's (or worker's) origin; tests in Node have none and get a local placeholder. */
@@ -77,5 +87,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     facebookStandInAccessToken: env.VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?.trim() ?? '',
     googleStandInEmail: env.VITE_GOOGLE_STANDIN_EMAIL?.trim() ?? '',
     googleStandInAccessToken: env.VITE_GOOGLE_STANDIN_ACCESS_TOKEN?.trim() ?? '',
+    geocodingUrl: onHost(env.VITE_GEOCODING_URL?.trim() ?? '', webHost),
+    mapSearchUrl: withoutTrailingSlash(env.VITE_MAP_SEARCH_URL?.trim() || 'https://www.google.com'),
   };
 }

@@ -14,6 +14,12 @@ import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analyti
 import { WebFirebaseAnalytics } from '../../platform/firebase/web_firebase_analytics';
 import type { TemporaryFiles } from '../../platform/files/temporary_files';
 import { WebTemporaryFiles } from '../../platform/files/web_temporary_files';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import { createUrlLauncher } from '../../platform/url_launcher/create_url_launcher';
+import type { Geocoder } from '../../platform/geocoding/geocoder';
+import { WebGeocoder } from '../../platform/geocoding/web_geocoder';
+import type { ImagePicker } from '../../platform/image_picker/image_picker';
+import { createImagePicker } from '../../platform/image_picker/create_image_picker';
 import { AppRouter } from '../routing/app_router';
 
 /** Builds the registrations that have no class of their own to build them. One per registration run. */
@@ -65,6 +71,19 @@ export class InjecorModule {
     return { hasNavigatorContext: typeof document !== 'undefined' };
   }
 
+
+  urlLauncher(): UrlLauncher {
+    return createUrlLauncher();
+  }
+
+  /** No geocoding plugin is installed: the configured web service on every platform. */
+  geocoder(endpoint: string): Geocoder {
+    return new WebGeocoder(endpoint);
+  }
+
+  imagePicker(): ImagePicker {
+    return createImagePicker();
+  }
 
   /** The one HTTP client of the app; interceptors append themselves to it as they are built. */
   dioClient(baseUrl: string): DioClient {

@@ -1,4 +1,7 @@
 import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analytics';
+import type { Geocoder } from '../../platform/geocoding/geocoder';
+import type { ImagePicker } from '../../platform/image_picker/image_picker';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { InjectionToken } from './injector';
 
 /** Texts are registered under this token and told apart by instance name. */
@@ -9,3 +12,8 @@ export const dioBaseUrlName = 'DIO_BASE_URL';
 
 /** The analytics client, a vendor instance with no class of its own. */
 export const FirebaseAnalyticsToken = new InjectionToken<FirebaseAnalytics>('FirebaseAnalytics');
+
+/** Device layers the screens reach through the container (interfaces, no class of their own). */
+export const UrlLauncherToken = new InjectionToken<UrlLauncher>('UrlLauncher');
+export const GeocoderToken = new InjectionToken<Geocoder>('Geocoder');
+export const ImagePickerToken = new InjectionToken<ImagePicker>('ImagePicker');

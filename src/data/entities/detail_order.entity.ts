@@ -1,4 +1,4 @@
-import { OrderStatus } from '../../infrastructure/enums/order_status.enum';
+import { orderStatusField } from '../../infrastructure/enums/order_status.enum';
 import { PaymentMethod } from '../../infrastructure/enums/payment_method.enum';
 import { defineRecord, double, enumOf, int, listOf, opt, recordOf, text } from '../../infrastructure/supports/json_record.support';
 import { BillingAddressEntity } from './billing_address.entity';
@@ -15,7 +15,7 @@ export class DetailOrderEntity extends defineRecord(
   'DetailOrderEntity',
   {
     id: opt('id', int),
-    status: opt('status', enumOf(OrderStatus)),
+    status: opt('status', orderStatusField),
     quantity: opt('quantity', int),
     total: opt('total', double),
     express: opt('express', int),

@@ -1,8 +1,7 @@
-import { OrderStatus } from '../../../../infrastructure/enums/order_status.enum';
+import { orderStatusField } from '../../../../infrastructure/enums/order_status.enum';
 import {
   defineRecord,
   double,
-  enumOf,
   int,
   isoDateTime,
   opt,
@@ -15,7 +14,7 @@ import {
  */
 export class OrderModel extends defineRecord('OrderModel', {
   id: opt('id', int),
-  status: opt('status', enumOf(OrderStatus)),
+  status: opt('status', orderStatusField),
   quantity: opt('quantity', int),
   total: opt('total', double),
   paidTimestamp: opt('paid_timestamp', isoDateTime),

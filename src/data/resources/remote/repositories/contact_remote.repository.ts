@@ -1,3 +1,5 @@
+import { DataResponse } from '../http/dto/data_response.dto';
+import { JsonReadError, type Json } from '../../../../infrastructure/supports/json_record.support';
 import type { FileResponseDTO } from '../http/dto/file.response.dto';
 import type { FormRequestDTO } from '../http/dto/form.request.dto';
 import type { ContactEndpoint } from '../http/endpoints/contact.endpoint';
@@ -10,6 +12,24 @@ export class ContactRemoteRepository {
 
   async getContactInformation(): Promise<ContactInformationModel[]> {
     return (await this.contactEndpoint.getContactInformation()).many(ContactInformationModel);
+  }
+
+  /**
+   * The contact channels read one by one: a record that cannot be read (a channel type this app
+   * does not know) is handed to `onUnreadable` and left out, and the others still show.
+   */
+  async getReadableContactInformation(onUnreadable: (error: unknown) => void): Promise<ContactInformationModel[]> {
+    const answer = await this.contactEndpoint.getContactInformation();
+    const items: unknown[] = Array.isArray(answer.data) ? answer.data : [answer.data];
+    const read: ContactInformationModel[] = [];
+    items.forEach((item, i) => {
+      try {
+        read.push(new DataResponse({ data: item as Json }).one(ContactInformationModel));
+      } catch (error) {
+        onUnreadable(error instanceof JsonReadError ? new JsonReadError(`data[${i}].${error.path}`, error.expected, error.actual) : error);
+      }
+    });
+    return read;
   }
 
   /** The contact topics. */

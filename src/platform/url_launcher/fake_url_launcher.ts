@@ -1,0 +1,23 @@
+import { launchableSchemes, schemeOf, type UrlLauncher } from './url_launcher';
+
+/** Records what was opened; `failure` makes every call throw it. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+  failure: unknown = null;
+  /** Addresses whose `canOpen` answers false although their scheme is known. */
+  readonly refused = new Set<string>();
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    if (this.failure !== null) throw this.failure;
+    const scheme = schemeOf(url);
+    return scheme !== null && launchableSchemes.includes(scheme) && !this.refused.has(url);
+  }
+
+  async open(url: string): Promise<boolean> {
+    if (this.failure !== null) throw this.failure;
+    this.opened.push(url);
+    return true;
+  }
+}

@@ -1,0 +1,17 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { launchableSchemes, schemeOf, type UrlLauncher } from './url_launcher';
+
+/** The system's own opener; the app hands it only the schemes it knows. */
+export class NativeUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    if (scheme === null || !launchableSchemes.includes(scheme)) return false;
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  }
+
+  async open(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    if (scheme === null || !launchableSchemes.includes(scheme)) return false;
+    return (await AppLauncher.openUrl({ url })).completed;
+  }
+}
