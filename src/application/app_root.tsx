@@ -12,6 +12,7 @@ import { StackView } from './routing/router_view';
 import { shellCartState, ShellServicesContext, type ShellServices } from './shell_services';
 import { CartEntity } from '../data/entities/cart.entity';
 import { ThemeService } from '../domain/services/injected/theme.service';
+import { AuthenticationService } from '../domain/services/injected/authentication.service';
 import type { SystemBack } from '../platform/system_back/system_back';
 
 export interface AppProps {
@@ -95,13 +96,14 @@ function StartPlaceholder() {
   );
 }
 
-/** Session flag that end-to-end tests set to reach the held basket (display only). */
+/** Session flag that end-to-end tests set to reach the held basket (display only) and to sign in. */
 export const testHooksFlag = 'korvanello.testHooks';
 
 function installTestHooks(services: ShellServices): void {
   if (typeof window === 'undefined' || window.sessionStorage?.getItem(testHooksFlag) !== '1') return;
   (window as unknown as { korvanelloTestHooks: unknown }).korvanelloTestHooks = {
     fillCart: (json: unknown) => services.cartState.fill(CartEntity.fromJson(json)),
+    signIn: (email: string, password: string) => injector.get(AuthenticationService).authenticate({ email, password }),
   };
 }
 

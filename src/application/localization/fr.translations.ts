@@ -304,6 +304,13 @@ export const fr = {
   updaterTitle: "Mettre à jour l'application",
   updaterBody: "Une nouvelle version de Korvanello est disponible !",
   updaterButton: "Mettre à jour",
+  faqSearchHint: "Recherche...",
+  errorSendPicture: "Votre photo n'a pas pu être enregistrée. Veuillez réessayer.",
+  back: "Retour",
+  close: "Fermer",
+  search: "Rechercher",
+  deletePicture: "Retirer la photo",
+  attachedPicture: "Photo jointe",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;
 
 /** Every key of the table, as a type. */

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { translate } from '../../../../application/localization/translate';
+import { cssColor } from '../../../styles/color';
+import { useAppStyles } from '../../../styles/styles_context';
+import { readableOn } from '../../../styles/readable_color';
+import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { TextVariant } from '../../widgets/text/text_variant.widget';
+import './help.css';
+
+export interface HelpAppBarProps {
+  readonly title?: string;
+  /** Replaces the title (the search field). */
+  readonly titleView?: ReactNode;
+  readonly onBack: () => void;
+  /** The leading glyph: back (0xE805) unless given. */
+  readonly leadingIcon?: number;
+  readonly leadingLabel?: string;
+  readonly actions?: ReactNode;
+}
+
+/** The help pages' app bar: a leading icon, the title, the actions at the end. */
+export function HelpAppBar({ title, titleView, onBack, leadingIcon = 0xe805, leadingLabel, actions }: HelpAppBarProps) {
+  const styles = useAppStyles();
+  const scheme = styles.themes.theme.colorScheme;
+  const surface = styles.colors.appBarColor;
+  const iconColor = cssColor(readableOn(scheme.secondary, surface, 3));
+  return (
+    <header className="kv-help-bar" style={{ backgroundColor: cssColor(surface), paddingInline: styles.spacings.xs, gap: styles.spacings.xs }}>
+      <button type="button" className="kv-help-icon-button" onClick={onBack} aria-label={leadingLabel ?? translate('back')} data-testid="app-bar-back">
+        <KorvanelloIcon codePoint={leadingIcon} color={iconColor} />
+      </button>
+      <div className="kv-help-bar-title">
+        {titleView ?? (title !== undefined && (
+          <h1 className="kv-help-heading">
+            <TextVariant variant="appBarTitle" text={title ?? ''} color={readableOn(scheme.secondary, surface)} maxLines={1} overflow="ellipsis" />
+          </h1>
+        ))}
+      </div>
+      {actions}
+    </header>
+  );
+}
+
+export function AppBarIconButton({ codePoint, label, onTap, testId }: { codePoint: number; label: string; onTap: () => void; testId: string }) {
+  const styles = useAppStyles();
+  const color = cssColor(readableOn(styles.themes.theme.colorScheme.secondary, styles.colors.appBarColor, 3));
+  return (
+    <button type="button" className="kv-help-icon-button" onClick={onTap} aria-label={label} data-testid={testId}>
+      <KorvanelloIcon codePoint={codePoint} color={color} />
+    </button>
+  );
+}
+
+/** A page of the help area: the app bar over a body that fills the rest. */
+export function HelpPage({ testId, appBar, children }: { testId: string; appBar: ReactNode; children?: ReactNode }) {
+  return (
+    <section className="kv-help-page" data-testid={testId}>
+      {appBar}
+      <div className="kv-help-body">{children}</div>
+    </section>
+  );
+}

@@ -1,0 +1,33 @@
+import { StackRouter, type RouteEntry } from '../../../../application/routing/router';
+import { AppContainer } from '../../../../application/app_container';
+import { injector } from '../../../../application/injection/injector';
+import { UrlLauncherToken } from '../../../../application/injection/registration_tokens';
+import { AppRouter } from '../../../../application/routing/app_router';
+import { NavigationService } from '../../../../domain/services/injected/navigation.service';
+import { ConnectionService } from '../../../../domain/services/injected/connection.service';
+import type { ConnectionReader } from '../../widgets/status/no_connection.widget';
+import { AnswerLinkOpener } from '../../../viewmodels/help/answer_link_opener';
+
+/** The link handling of FAQ answers, from the container. */
+export function answerLinkOpener(): AnswerLinkOpener {
+  return new AnswerLinkOpener({
+    launcher: injector.get(UrlLauncherToken),
+    router: injector.get(AppRouter),
+    navigation: injector.get(NavigationService),
+    shopHost: AppContainer.instance.config.helpUrls.webHost,
+  });
+}
+
+/** The offline view's connectivity, looked up at each read. */
+export const connectionLookup = (): ConnectionReader => injector.get(ConnectionService);
+
+/** Closes the page of `entry`: a pop when it is on top (a one-page stack then closes its host), else its removal. */
+export function closeEntry(entry: RouteEntry): void {
+  if (entry.isSettled) return;
+  const router = entry.router;
+  if (router instanceof StackRouter && router.current !== entry) {
+    router.removeEntryOf(entry);
+    return;
+  }
+  router.pop();
+}
