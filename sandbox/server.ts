@@ -14,6 +14,7 @@ import { registerAppFiles } from './support/app_files.js';
 import { shop } from './support/shop.js';
 import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
+import { registerGeocoding } from './pages/geocoding.js';
 import { retireInstallation } from './api/installations.js';
 import { createUploadServers, type UploadFault, type UploadServers } from './uploads/upload_servers.js';
 import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social/social.js';
@@ -192,6 +193,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
 
   registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
   registerPages(app, state);
+  registerGeocoding(app);
   registerImages(app);
   registerSocial(app, state);
 

@@ -87,7 +87,7 @@ export const helpApi: OperationModule = (state) => {
         if (q.search !== undefined) {
           const words = fold(q.search).split(/\s+/).filter(Boolean);
           const text = (html: string) => fold(html.replace(/<[^>]*>/g, ' '));
-          return { data: data.faqQuestions.filter((x) => words.length > 0 && words.every((w) => text(x.title + ' ' + x.content).includes(w))) };
+          return { data: data.faqQuestions.filter((x) => words.length > 0 && words.every((w) => text((x.title ?? '') + ' ' + x.content).includes(w))) };
         }
         const section = parseId(q.section_id);
         if (section === null) throw invalid({ section_id: ['La rubrique est obligatoire.'] });

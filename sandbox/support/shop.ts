@@ -132,7 +132,7 @@ export interface ShopData {
   addressSuggestions: string[];
   payment: PaymentSettings;
   faqSections: Obj[];
-  faqQuestions: Array<{ id: number; title: string; content: string; section_id: number }>;
+  faqQuestions: Array<{ id: number; title: string | null; content: string; section_id: number }>;
   contactInformation: Obj[];
   contactTopics: Array<{ id: number | null; name: string; related_questions: number[] | null }>;
   /** What the customer-service operations received, for tests and for a look while developing. */
