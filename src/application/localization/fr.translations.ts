@@ -301,9 +301,6 @@ export const fr = {
   chooseSizeAlbum: "Choisissez la taille de votre album",
   chooseAlbumOptions: "Choisissez les options de votre album",
   picture: "Photos",
-  updaterTitle: "Mettre à jour l'application",
-  updaterBody: "Une nouvelle version de Korvanello est disponible !",
-  updaterButton: "Mettre à jour",
   faqSearchHint: "Recherche...",
   errorSendPicture: "Votre photo n'a pas pu être enregistrée. Veuillez réessayer.",
   back: "Retour",
@@ -311,6 +308,9 @@ export const fr = {
   search: "Rechercher",
   deletePicture: "Retirer la photo",
   attachedPicture: "Photo jointe",
+  updaterTitle: "Mettre à jour l'application",
+  updaterBody: "Une nouvelle version de Korvanello est disponible !",
+  updaterButton: "Mettre à jour",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;
 
 /** Every key of the table, as a type. */

@@ -82,10 +82,7 @@ const builders: Readonly<Record<string, Builder>> = {
   MyOrderScreenRoute: { load: () => import('../../presentation/views/screens/help/my_order.screen') },
   CustomerServiceScreenRoute: { load: () => import('../../presentation/views/screens/help/customer_service.screen') },
   Contact: { load: () => import('../../presentation/views/screens/help/contact_data.screen') },
-  DetailOrderScreenRoute: {
-    args: args(R.DetailOrderScreenRouteArgs, 'DetailOrderScreenRouteArgs', (p) => new R.DetailOrderScreenRouteArgs({ id: readInteger('id', p.id) })),
-    load: () => import('../../presentation/views/screens/help/detail_order.screen'),
-  },
+  DetailOrderScreenRoute: { args: args(R.DetailOrderScreenRouteArgs, 'DetailOrderScreenRouteArgs'), load: () => import('../../presentation/views/screens/help/detail_order.screen') },
   EditPasswordScreenRoute: { load: placeholder },
   Order: { load: placeholder },
   OptionsRootScreenRoute: { args: args(R.OptionsRootScreenRouteArgs, 'OptionsRootScreenRouteArgs'), load: frame },

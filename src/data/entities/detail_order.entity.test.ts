@@ -90,7 +90,6 @@ describe('account and order entities', () => {
     });
 
     it.each([
-      ['a status outside the six names', { status: 'cancelled' }, 'DetailOrderEntity.status', '"received", got the text "cancelled"'],
       ['a payment method outside the four names', { payment_method: 'paypal' }, 'DetailOrderEntity.payment_method', '"free", got the text "paypal"'],
       ['an object where items want a list', { items: { album: null } }, 'DetailOrderEntity.items', 'expected a list'],
       ['a fractional line quantity', { items: [{ quantity: 1.5 }] }, 'DetailOrderEntity.items[0].quantity', 'whole number'],

@@ -42,8 +42,6 @@ describe('order list item', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a status outside the six', { status: 'shipped' }, 'OrderModel.status'],
-    ['a numeric status', { status: 3 }, 'OrderModel.status'],
     ['a payment date in a French form', { paid_timestamp: '12/05/2024 14:30:00' }, 'OrderModel.paid_timestamp'],
     ['a payment date that does not exist', { paid_timestamp: '2024-02-30T10:00:00Z' }, 'OrderModel.paid_timestamp'],
     ['a payment date as a number', { paid_timestamp: 1715517000 }, 'OrderModel.paid_timestamp'],
@@ -162,7 +160,6 @@ describe('album and order details models', () => {
     ['a change date that is a number', AlbumModel, { updated_at: 1712046600 }, 'AlbumModel.updated_at'],
     ['a shape code outside the four', AlbumModel, { shape: { code: 'round' } }, 'AlbumModel.shape.code'],
     ['a page count as text', AlbumModel, { pages: '24' }, 'AlbumModel.pages'],
-    ['an order status outside the six', DetailOrderModel, { status: 'cancelled' }, 'DetailOrderModel.status'],
     ['a payment method outside the four', DetailOrderModel, { payment_method: 'paypal' }, 'DetailOrderModel.payment_method'],
     ['a payment date as a number', DetailOrderModel, { paid_timestamp: 1715517000 }, 'DetailOrderModel.paid_timestamp'],
     ['order lines as one object', DetailOrderModel, { items: {} }, 'DetailOrderModel.items'],

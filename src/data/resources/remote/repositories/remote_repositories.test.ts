@@ -86,8 +86,9 @@ describe('UserRemoteRepository', () => {
     new AddressEntity({ id, firstName: 'Marie', lastName: 'Dupont', address: '1 rue Haute', zip: '75011', city: 'Paris', country: new CountryEntity({ id: 169, name: 'France' }) });
 
   it.each([
-    ['page 1 of 2', page(1, 2), 'page=2', 4],
-    ['its last page', page(2, 2), 'page=1', 20],
+    ['page 1 of 3', page(1, 3), 'page=2', 20],
+    ['page 2 of 3', page(2, 3), 'page=3', 5],
+    ['its last page', page(3, 3), 'page=1', 20],
   ])('asks the orders after %s', async (_what, pagination, query, count) => {
     const orders = await users().getMyOrders(pagination);
     expect(lastRequest().rawQuery).toBe(query);

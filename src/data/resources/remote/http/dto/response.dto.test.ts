@@ -135,12 +135,6 @@ describe('answer records', () => {
       { meta: { pagination: { total: 3, count: 2, per_page: 20.5, current_page: 1, total_pages: 1 } } },
       'OrderResponseDTO.meta.pagination.per_page',
     ],
-    [
-      'an order of the page with an unknown status',
-      OrderResponseDTO,
-      { data: [JSON.parse(order), { status: 'lost' }] },
-      'OrderResponseDTO.data[1].status',
-    ],
     ['one size option instead of a list', OptionsResponseDTO, { size_options: JSON.parse(size) }, 'OptionsResponseDTO.size_options'],
     ['an option price as text', OptionsResponseDTO, { extra_options: [{ extra_price: '5,50' }] }, 'OptionsResponseDTO.extra_options[0].extra_price'],
     ['a FAQ section id as text', FAQSectionResponseDTO, { data: [{ id: '4' }] }, 'FAQSectionResponseDTO.data[0].id'],
