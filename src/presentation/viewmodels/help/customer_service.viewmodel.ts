@@ -77,7 +77,14 @@ export interface CustomerServiceDependencies {
   readonly successContent: () => ReactNode;
   readonly objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
   readonly blurFocus?: () => void;
+  /** Runs `run` after `ms`; answers its cancellation. */
+  readonly schedule?: (run: () => void, ms: number) => () => void;
 }
+
+const timeout = (run: () => void, ms: number) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
 
 const emailValid = (email: string | null) => email !== null && Validators.email(new FormControl(email)) === null && Validators.required(new FormControl(email)) === null;
 
@@ -88,7 +95,7 @@ export class CustomerServiceViewModel extends LockableViewModel<CustomerServiceV
   });
   private readonly dataLoader: TopicsDataLoader;
   private readonly unsubscribers: (() => void)[] = [];
-  private successTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelSuccessTimer: (() => void) | null = null;
   private pageClosed = false;
   private readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
 
@@ -108,10 +115,15 @@ export class CustomerServiceViewModel extends LockableViewModel<CustomerServiceV
     if (this.unsubscribers.length === 0) {
       for (const name of ['email', 'content'] as const) {
         const control = this.form.control(name);
-        // A change hides the control's error until the next send.
-        this.unsubscribers.push(control.subscribe(() => {
-          if (control.touched) control.reset(control.value);
-        }));
+        // A change of the value (not of the touched mark) hides the control's error until the next send.
+        let last = control.value;
+        this.unsubscribers.push(
+          control.subscribe(() => {
+            if (control.value === last) return;
+            last = control.value;
+            if (control.touched) control.reset(control.value);
+          }),
+        );
       }
     }
     await this.runOnSafeZone(() => this.dataLoader.load());
@@ -196,8 +208,8 @@ export class CustomerServiceViewModel extends LockableViewModel<CustomerServiceV
     const closed = DialogService.showCustomDialog<void>(capture, () => this.deps.successContent(), { barrierDismissible: true });
     const dialog = handle as OverlayHandle<void> | null;
     // Whatever closes the dialog first (back, a tap outside, the timer) closes the page once.
-    this.successTimer = setTimeout(() => {
-      this.successTimer = null;
+    this.cancelSuccessTimer = (this.deps.schedule ?? timeout)(() => {
+      this.cancelSuccessTimer = null;
       dialog?.close();
     }, successDialogMs);
     void closed.then(() => {
@@ -213,8 +225,8 @@ export class CustomerServiceViewModel extends LockableViewModel<CustomerServiceV
   }
 
   private cancelTimer(): void {
-    if (this.successTimer !== null) clearTimeout(this.successTimer);
-    this.successTimer = null;
+    this.cancelSuccessTimer?.();
+    this.cancelSuccessTimer = null;
   }
 
   private replaceFile(file: AttachedPicture | null): void {
