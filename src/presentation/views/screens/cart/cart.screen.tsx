@@ -23,7 +23,7 @@ import { ConnectionLookupContext, NoConnectionWidget, type ConnectionReader } fr
 import { actionDividerColor } from '../../widgets/status/action_button.widget';
 import { NoResultFoundWidget } from '../../widgets/status/no_result_found.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
-import { priceText, sameAlbum } from './cart_items';
+import { basketTotalText, sameAlbum } from './cart_items';
 import { CartViewModel } from './cart.viewmodel';
 
 /** The connectivity service as the offline view reads it: the provided one, else the container's. */
@@ -131,7 +131,7 @@ function CartBottomBar() {
           <TextVariant text={` ${translate('excludingDelivery')}`} variant="caption" fontWeight={400} />
         </span>
         <TextVariant
-          text={subTotal != null ? translate('priceEuro', { args: [priceText(subTotal)] }) : ''}
+          text={basketTotalText(subTotal)}
           variant="subtitle1"
           fontWeight={700}
           testId="cart-total"

@@ -3,7 +3,7 @@ import type { CartItemEntity } from '../../../../../data/entities/cart_item.enti
 import { AccessibleTextColors } from '../../../../styles/accessible_text_colors';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { priceText } from '../../../screens/cart/cart_items';
+import { lineSubTotalText } from '../../../screens/cart/cart_items';
 import { BorderButton } from '../../buttons/border_button.widget';
 import { TapSurface } from '../../buttons/default_button.widget';
 import { KorvanelloIcon } from '../../icons/korvanello_icons';
@@ -49,7 +49,7 @@ export function CartComponent({ item, onPlus, onMinus, onOptions, onMenu, loadin
       {item.coverDescription && <TextVariant text={item.coverDescription} variant="caption" />}
       {album?.pages != null && <TextVariant text={translate('pages', { args: [album.pages] })} variant="body2" />}
       <TextVariant
-        text={translate('subTotal', { args: [item.price != null ? priceText(item.price) : '0'] })}
+        text={lineSubTotalText(item.price)}
         variant="body2"
         color={AccessibleTextColors.secondary}
         testId={`${testId}-subtotal`}
