@@ -14,14 +14,13 @@ import { Assets } from '../../../../infrastructure/utils/assets.utils';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { BorderButton } from '../../widgets/buttons/border_button.widget';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { PageAppBar } from '../../widgets/custom/app_bar/page_app_bar.widget';
 import { CartComponent } from '../../widgets/custom/cards/cart_component.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { InfiniteScrollview } from '../../widgets/lists/infinite_scrollview.widget';
 import { ConnectionLookupContext, NoConnectionWidget, type ConnectionReader } from '../../widgets/status/no_connection.widget';
 import { actionDividerColor } from '../../widgets/status/action_button.widget';
-import { NoResultFoundWidget } from '../../widgets/status/no_result_found.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { basketTotalText, sameAlbum } from './cart_items';
 import { CartViewModel } from './cart.viewmodel';
@@ -80,16 +79,19 @@ function CartBody() {
   const viewModel = useRead(CartViewModel);
   const state = useViewState(viewModel);
   const styles = useAppStyles();
+  // The empty state of the shared no-result block, with the deeper pink button (contrast).
   if (state.items.length === 0) {
     return (
-      <NoResultFoundWidget
-        picture={Assets.images.cartPlaceholder}
-        title={translate('noCartPlaceholder')}
-        text={translate('noCartContent')}
-        buttonLabel={translate('addNewCreation')}
-        onTap={() => viewModel.navigateToTemplate()}
-        testId="cart-empty"
-      />
+      <div data-testid="cart-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: styles.spacings.xl - styles.spacings.m }}>
+        {Assets.images.cartPlaceholder.svg({ 'aria-hidden': true, style: { maxWidth: '100%', marginTop: styles.spacings.s, marginBottom: styles.spacings.xl - styles.spacings.m } })}
+        <h2 style={{ margin: 0 }}>
+          <TextVariant text={translate('noCartPlaceholder')} variant="headline4" fontSize={18} textAlign="center" />
+        </h2>
+        <div style={{ height: styles.spacings.s }} />
+        <TextVariant text={translate('noCartContent')} variant="body1" fontSize={16} textAlign="center" />
+        <div style={{ height: styles.spacings.l }} />
+        <MainActionButton text={translate('addNewCreation')} onTap={() => viewModel.navigateToTemplate()} testId="cart-empty-button" horizontalPadding={styles.spacings.m} />
+      </div>
     );
   }
   const cards = state.items.map((item, i) => (
@@ -138,7 +140,7 @@ function CartBottomBar() {
         />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${styles.spacings.m}px ${styles.spacings.m}px` }}>
-        <PrimaryTextButton text={translate('order')} upperCase={false} onTap={() => viewModel.onOrderPressed(nearest)} testId="cart-order" />
+        <MainActionButton text={translate('order')} onTap={() => viewModel.onOrderPressed(nearest)} testId="cart-order" />
       </div>
     </footer>
   );

@@ -6,7 +6,7 @@ import type { CartItemEntity } from '../../../../data/entities/cart_item.entity'
 import { useRead, useViewState } from '../../../../infrastructure/abstracts/view_model_provider';
 import { UiUtils } from '../../../../infrastructure/utils/ui.utils';
 import { useAppStyles } from '../../../styles/styles_context';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { FormatSelection, OptionWidget } from '../../widgets/custom/format_selection/format_selection.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
@@ -70,7 +70,7 @@ export function OptionsEmptyView() {
   return (
     <div data-testid="options-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: styles.spacings.l, padding: styles.spacings.l }}>
       <TextVariant text={translate('noResult')} variant="body1" textAlign="center" />
-      <PrimaryTextButton text={translate('reload')} upperCase={false} onTap={() => void viewModel.load()} testId="options-retry" horizontalPadding={styles.spacings.m} />
+      <MainActionButton text={translate('reload')} onTap={() => void viewModel.load()} testId="options-retry" horizontalPadding={styles.spacings.m} />
     </div>
   );
 }
@@ -91,7 +91,7 @@ export function OptionsBottomBar({ label, onTap, testId }: { readonly label: str
   const styles = useAppStyles();
   return (
     <footer style={{ flex: 'none', display: 'flex', flexDirection: 'column', borderTop: `1px solid ${cssColor(actionDividerColor)}`, padding: styles.spacings.m }}>
-      <PrimaryTextButton text={label} upperCase={false} onTap={onTap} testId={testId} />
+      <MainActionButton text={label} onTap={onTap} testId={testId} />
     </footer>
   );
 }
