@@ -150,6 +150,10 @@ describe('cart tab and album options in Chromium', () => {
     await page.getByTestId('size-12').waitFor();
     await page.getByTestId('options-close').click();
     await page.getByTestId('screen-CartOptionsScreenRoute').waitFor({ state: 'detached' });
+    // The failed load told the tab too: it shows the empty view until it loads again.
+    await page.getByTestId('cart-empty').waitFor();
+    await page.evaluate(() => (window as unknown as { cartProbe: { reloadTab(): void } }).cartProbe.reloadTab());
+    await page.getByTestId('cart-item-1').waitFor();
   });
 
   it('removing every album empties the basket: the empty view, no bottom bar, no badge', async () => {

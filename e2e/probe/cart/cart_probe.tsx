@@ -13,6 +13,7 @@ import { CartEndpoint } from '../../../src/data/resources/remote/http/endpoints/
 import { ErrorInterceptor } from '../../../src/data/resources/remote/http/interceptors/error.interceptor';
 import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../src/data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../src/data/resources/remote/repositories/cart_remote.repository';
+import { ViewReloadEvent } from '../../../src/domain/communication/events/view_reload_event';
 import { AuthenticationService } from '../../../src/domain/services/injected/authentication.service';
 import { CartService } from '../../../src/domain/services/injected/cart.service';
 import type { ErrorLogging } from '../../../src/domain/services/injected/error_logging';
@@ -58,6 +59,8 @@ async function start() {
       if (item) void router.push(new OptionsRootScreenRoute({ cartItem: item }));
       return item !== undefined;
     },
+    /** As the editor does after a save: the tab empties and loads again. */
+    reloadTab: () => bus.emit(new ViewReloadEvent()),
     heldQuantities: () => (cart.cartEntity?.items ?? []).map((i) => [i.album?.id ?? null, i.quantity ?? null]),
   };
   createRoot(document.getElementById('root')!).render(
