@@ -128,9 +128,9 @@ function CartBottomBar() {
     <footer data-testid="cart-bottom-bar" style={{ flex: 'none', backgroundColor: cssColor(styles.themes.theme.colorScheme.surface) }}>
       <div role="separator" style={{ height: 1, backgroundColor: cssColor(actionDividerColor) }} />
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', padding: `${styles.spacings.s}px ${styles.spacings.m}px` }}>
-        <span>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: styles.spacings.xs }}>
           <TextVariant text={translate('total')} variant="subtitle1" fontWeight={700} />
-          <TextVariant text={` ${translate('excludingDelivery')}`} variant="caption" fontWeight={400} />
+          <TextVariant text={translate('excludingDelivery')} variant="caption" fontWeight={400} />
         </span>
         <TextVariant
           text={basketTotalText(subTotal)}
