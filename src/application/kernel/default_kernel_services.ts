@@ -21,7 +21,7 @@ import { AppInfoService } from '../../domain/services/injected/app_info.service'
 import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
 import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
 import { createShareSheet } from '../../platform/share/create_share_sheet';
-import { DomReportSheetModal } from '../../presentation/views/widgets/report/dom_report_sheet_modal';
+import { ModalReportSheetModal } from '../../presentation/views/widgets/report/modal_report_sheet_modal';
 
 function platformType(): PlatformType {
   const platform = Capacitor.getPlatform();
@@ -45,7 +45,7 @@ function appReportHandler(): AppReportHandler {
     {
       config: AppContainer.instance.config,
       screenshots: injector.get(ScreenshotService),
-      modal: new DomReportSheetModal(),
+      modal: new ModalReportSheetModal(),
       share: createShareSheet(),
     },
   );
