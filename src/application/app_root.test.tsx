@@ -148,3 +148,24 @@ describe('session expiry', () => {
     expect(f.calls).toEqual([]);
   });
 });
+
+describe('error view', () => {
+  it('replaces a view that fails to build with the icon and "An application error occured", no stack trace', async () => {
+    const router = new AppRouter();
+    render(<App router={router} collaborators={collab()} history={null} observers={[]} />);
+    await screen.findByTestId('tab-home');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => {
+      router.pushModal({
+        kind: 'dialog',
+        render: () => {
+          throw new Error('secret detail');
+        },
+      });
+    });
+    const view = await screen.findByTestId('app-error');
+    expect(view.textContent).toBe('An application error occured');
+    expect(view.querySelector('svg path')?.getAttribute('fill')).toBe('#F44336');
+    expect(document.body.textContent).not.toContain('secret detail');
+  });
+});
