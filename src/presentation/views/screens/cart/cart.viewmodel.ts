@@ -24,7 +24,7 @@ import { LockableViewModel } from '../../../../infrastructure/abstracts/view_mod
 import { defineViewState, nullableProp, prop } from '../../../../infrastructure/abstracts/view_state';
 import type { AdjustEvent } from '../../../../infrastructure/utils/adjust_events.utils';
 import { AdjustEvents } from '../../../../infrastructure/utils/adjust_events.utils';
-import { AccessibleTextColors } from '../../../styles/accessible_text_colors';
+import { AppTextShades } from '../../../styles/app_text_shades';
 import { ScrollController } from '../../widgets/lists/scroll_controller';
 import { CartModal, CartOptionType } from '../../widgets/custom/modal/cart_modal.widget';
 import { sameAlbum } from './cart_items';
@@ -220,9 +220,9 @@ export class CartViewModel extends LockableViewModel<CartViewState> {
   async deleteCartItem(context: DialogContext, item: CartItemEntity): Promise<void> {
     const confirmed = await DialogService.showPrompt(context, translate('deleteCartTitle'), translate('deleteCartBody'), {
       cancelText: translate('cancel'),
-      cancelTextColor: AccessibleTextColors.secondary,
+      cancelTextColor: AppTextShades.deepBlue,
       validText: translate('deleteCart'),
-      validTextColor: AccessibleTextColors.error,
+      validTextColor: AppTextShades.red,
       actionsAlignment: 'spaceEvenly',
     });
     if (confirmed !== true) return;

@@ -1,4 +1,4 @@
-import { AccessibleTextColors } from '../../../../styles/accessible_text_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { DefaultButton, type TapSurfaceProps } from '../../buttons/default_button.widget';
 
@@ -10,6 +10,6 @@ export function MainActionButton({ text, ...button }: TapSurfaceProps & { readon
   const styles = useAppStyles();
   const scheme = styles.themes.theme.colorScheme;
   return (
-    <DefaultButton.text {...button} color={AccessibleTextColors.primary} text={text} textStyle={{ ...styles.texts.button, color: scheme.onPrimary }} upperCase={false} />
+    <DefaultButton.text {...button} color={AppTextShades.pink} text={text} textStyle={{ ...styles.texts.button, color: scheme.onPrimary }} upperCase={false} />
   );
 }

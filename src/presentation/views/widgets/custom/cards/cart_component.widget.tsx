@@ -1,6 +1,6 @@
 import { translate } from '../../../../../application/localization/translate';
 import type { CartItemEntity } from '../../../../../data/entities/cart_item.entity';
-import { AccessibleTextColors } from '../../../../styles/accessible_text_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { lineSubTotalText } from '../../../screens/cart/cart_items';
@@ -51,7 +51,7 @@ export function CartComponent({ item, onPlus, onMinus, onOptions, onMenu, loadin
       <TextVariant
         text={lineSubTotalText(item.price)}
         variant="body2"
-        color={AccessibleTextColors.secondary}
+        color={AppTextShades.deepBlue}
         testId={`${testId}-subtotal`}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: styles.spacings.m, marginTop: styles.spacings.s }}>
@@ -71,7 +71,7 @@ export function CartComponent({ item, onPlus, onMinus, onOptions, onMenu, loadin
               borderRadius: 10,
               display: 'grid',
               placeItems: 'center',
-              backgroundColor: cssColor(AccessibleTextColors.primary),
+              backgroundColor: cssColor(AppTextShades.pink),
             }}
           >
             <TextVariant text={String(extras)} variant="overline" fontSize={11} color={scheme.onPrimary} />

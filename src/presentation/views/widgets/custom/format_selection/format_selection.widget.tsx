@@ -1,6 +1,6 @@
 import { translate } from '../../../../../application/localization/translate';
 import type { OptionEntity } from '../../../../../data/entities/option.entity';
-import { AccessibleTextColors } from '../../../../styles/accessible_text_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor, withOpacity } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { priceText } from '../../../screens/cart/cart_items';
@@ -62,9 +62,9 @@ export function FormatSelection({ option, selected, onTap, testId = 'format-sele
           </span>
         )}
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: styles.spacings.xs }}>
-          {option.name && <TextVariant text={option.name} variant="subtitle1" fontWeight={700} color={AccessibleTextColors.secondary} />}
+          {option.name && <TextVariant text={option.name} variant="subtitle1" fontWeight={700} color={AppTextShades.deepBlue} />}
           {option.description && <TextVariant text={option.description} variant="body2" />}
-          {price && <TextVariant text={price} variant="body2" color={AccessibleTextColors.primary} testId={`${testId}-price`} />}
+          {price && <TextVariant text={price} variant="body2" color={AppTextShades.pink} testId={`${testId}-price`} />}
         </span>
         <KorvanelloIcon codePoint={selected ? 0xe834 : 0xe80b} color={cssColor(selected ? scheme.secondary : scheme.outline)} />
       </button>
@@ -81,7 +81,7 @@ export function FormatSelection({ option, selected, onTap, testId = 'format-sele
             gap: styles.spacings.xs,
             padding: `0 ${styles.spacings.s}px`,
             borderRadius: badgeHeight / 2,
-            backgroundColor: cssColor(AccessibleTextColors.highlight),
+            backgroundColor: cssColor(AppTextShades.highlight),
           }}
         >
           <KorvanelloIcon codePoint={0xe813} size={14} color={cssColor(scheme.surface)} />
@@ -129,9 +129,9 @@ export function OptionWidget({ option, selected, onSwitch, phone, testId = 'opti
       )}
       <div style={{ flex: phone ? 'none' : '1 1 0', display: 'flex', alignItems: 'center', gap: styles.spacings.s, padding: styles.spacings.m }}>
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: styles.spacings.xs }}>
-          <TextVariant text={name} variant="subtitle1" fontWeight={700} color={AccessibleTextColors.secondary} />
+          <TextVariant text={name} variant="subtitle1" fontWeight={700} color={AppTextShades.deepBlue} />
           <TextVariant text={description} variant="body2" />
-          {price && <TextVariant text={price} variant="body2" fontWeight={700} color={AccessibleTextColors.primary} testId={`${testId}-price`} />}
+          {price && <TextVariant text={price} variant="body2" fontWeight={700} color={AppTextShades.pink} testId={`${testId}-price`} />}
         </div>
         <CustomSwitch value={selected} onTap={onSwitch} ariaLabel={name || translate('options')} testId={`${testId}-switch`} />
       </div>
