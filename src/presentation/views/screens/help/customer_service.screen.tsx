@@ -21,7 +21,7 @@ import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { HelpAppBar, HelpPage } from './help_app_bar.widget';
 import { closeEntry, connectionLookup } from './help_dependencies';
-import { routerOverlayHost } from './router_overlay_host';
+import { RouterOverlayHost } from '../../../../application/routing/router_overlay_host';
 
 const white = 0xffffffff;
 const ruleColor = 0xffe7e7e7;
@@ -194,7 +194,7 @@ export default function CustomerServiceScreen() {
           },
           picker: injector.get(ImagePickerToken),
           root: injector.get(AppRouter),
-          dialogs: routerOverlayHost(injector.get(AppRouter)),
+          dialogs: new RouterOverlayHost(injector.get(AppRouter)),
           closePage: () => closeEntry(entry),
           successContent: () => <SuccessContent />,
           blurFocus: blur,

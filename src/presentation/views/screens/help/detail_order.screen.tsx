@@ -26,7 +26,7 @@ import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { HelpAppBar, HelpPage } from './help_app_bar.widget';
 import { closeEntry } from './help_dependencies';
 import { StatusPillView } from './my_order.screen';
-import { routerOverlayHost } from './router_overlay_host';
+import { RouterOverlayHost } from '../../../../application/routing/router_overlay_host';
 
 const white = 0xffffffff;
 // The promotion's green, deepened where it would not read on white.
@@ -197,7 +197,7 @@ export default function DetailOrderScreen({ route }: ScreenProps) {
   const entry = useRouteEntry();
   const args = route.args as DetailOrderScreenRouteArgs;
   const showPickupHours = (_point: PickupPointEntity, days: readonly PickupHoursEntity[]) => {
-    void DialogService.showCustomDialog<void>(routerOverlayHost(injector.get(AppRouter)), (dialog) => <PickupHoursView days={days} dialog={dialog} />, {
+    void DialogService.showCustomDialog<void>(new RouterOverlayHost(injector.get(AppRouter)), (dialog) => <PickupHoursView days={days} dialog={dialog} />, {
       barrierDismissible: false,
       label: translate('hoursOfDispatch'),
     });
