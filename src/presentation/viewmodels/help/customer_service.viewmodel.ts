@@ -77,6 +77,8 @@ export interface CustomerServiceDependencies {
   readonly successContent: () => ReactNode;
   readonly objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
   readonly blurFocus?: () => void;
+  /** Runs several navigation changes as one. */
+  readonly together?: (run: () => void) => void;
   /** Runs `run` after `ms`; answers its cancellation. */
   readonly schedule?: (run: () => void, ms: number) => () => void;
 }
@@ -205,12 +207,16 @@ export class CustomerServiceViewModel extends LockableViewModel<CustomerServiceV
         return pushed;
       },
     };
-    const closed = DialogService.showCustomDialog<void>(capture, () => this.deps.successContent(), { barrierDismissible: true });
+    const closed = DialogService.showCustomDialog<void>(capture, () => this.deps.successContent(), { barrierDismissible: true, label: translate('successSubmitMessage') });
     const dialog = handle as OverlayHandle<void> | null;
     // Whatever closes the dialog first (back, a tap outside, the timer) closes the page once.
     this.cancelSuccessTimer = (this.deps.schedule ?? timeout)(() => {
       this.cancelSuccessTimer = null;
-      dialog?.close();
+      // One navigation change for both, so the browser history goes back once by two.
+      (this.deps.together ?? ((run: () => void) => run()))(() => {
+        dialog?.close();
+        this.closePageOnce();
+      });
     }, successDialogMs);
     void closed.then(() => {
       this.cancelTimer();

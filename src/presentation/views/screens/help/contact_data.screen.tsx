@@ -40,6 +40,7 @@ function ContactDataBody() {
               type="button"
               className="kv-help-link"
               data-testid="contact-redirection"
+              aria-label={record.redirection || record.title || translate('ourContact')}
               style={{ minHeight: 24, minWidth: 48 }}
               onClick={() => void viewModel.onRedirectionPressed(record.type, record.redirection)}
             >

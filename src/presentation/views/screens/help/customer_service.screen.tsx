@@ -196,6 +196,7 @@ export default function CustomerServiceScreen() {
           root: injector.get(AppRouter),
           dialogs: new RouterOverlayHost(injector.get(AppRouter)),
           closePage: () => closeEntry(entry),
+          together: (run) => injector.get(AppRouter).tree.batch(run),
           successContent: () => <SuccessContent />,
           blurFocus: blur,
         });

@@ -94,6 +94,7 @@ function FaqSectionsPage({ onBack }: { onBack: () => void }) {
   return (
     <HelpPage
       testId="screen-Aide"
+      list
       appBar={
         <HelpAppBar
           title={translate('faq')}

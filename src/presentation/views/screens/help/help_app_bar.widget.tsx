@@ -52,11 +52,12 @@ export function AppBarIconButton({ codePoint, label, onTap, testId }: { codePoin
 }
 
 /** A page of the help area: the app bar over a body that fills the rest. */
-export function HelpPage({ testId, appBar, children }: { testId: string; appBar: ReactNode; children?: ReactNode }) {
+export function HelpPage({ testId, appBar, children, list = false }: { testId: string; appBar: ReactNode; children?: ReactNode; list?: boolean }) {
   return (
     <section className="kv-help-page" data-testid={testId}>
       {appBar}
-      <div className="kv-help-body">{children}</div>
+      {/* A list scrolls itself (its end and pull-to-refresh are watched there); other bodies scroll here. */}
+      <div className={list ? 'kv-help-body kv-help-body--list' : 'kv-help-body'}>{children}</div>
     </section>
   );
 }

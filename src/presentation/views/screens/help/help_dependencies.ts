@@ -1,4 +1,5 @@
 import { StackRouter, type RouteEntry } from '../../../../application/routing/router';
+import { AccountHomeScreenRoute } from '../../../../application/routing/route_classes';
 import { AppContainer } from '../../../../application/app_container';
 import { injector } from '../../../../application/injection/injector';
 import { UrlLauncherToken } from '../../../../application/injection/registration_tokens';
@@ -21,10 +22,18 @@ export function answerLinkOpener(): AnswerLinkOpener {
 /** The offline view's connectivity, looked up at each read. */
 export const connectionLookup = (): ConnectionReader => injector.get(ConnectionService);
 
-/** Closes the page of `entry`: a pop when it is on top (a one-page stack then closes its host), else its removal. */
+/**
+ * Closes the page of `entry`: a pop when it is on top, else its removal. A page opened by a link
+ * can be alone in the account tab's stack; popping it would close the tab's host (the root screen)
+ * and leave the app, so the tab goes back to its home page instead.
+ */
 export function closeEntry(entry: RouteEntry): void {
   if (entry.isSettled) return;
   const router = entry.router;
+  if (router instanceof StackRouter && router.entries.length === 1 && router.hostName === 'AccountRootScreenRoute') {
+    void router.pushAndPopUntil(new AccountHomeScreenRoute(), () => false);
+    return;
+  }
   if (router instanceof StackRouter && router.current !== entry) {
     router.removeEntryOf(entry);
     return;

@@ -135,7 +135,8 @@ export default function MyOrderScreen() {
 function MyOrderPage({ onBack }: { onBack: () => void }) {
   const viewModel = useRead(MyOrderViewModel);
   return (
-    <HelpPage testId="screen-MyOrderScreenRoute" appBar={<HelpAppBar title={translate('myOrders')} onBack={onBack} />}>
+    <HelpPage testId="screen-MyOrderScreenRoute"
+      list appBar={<HelpAppBar title={translate('myOrders')} onBack={onBack} />}>
       <NoConnectionWidget onRetry={() => void viewModel.load()} connection={connectionLookup}>
         <MyOrderBody />
       </NoConnectionWidget>
