@@ -7,7 +7,7 @@ import { openApp, type Harness } from './support/harness.js';
 const phone = { width: 412, height: 915 };
 // Records what the web launcher hands to the system instead of opening it.
 const init = `
-  sessionStorage.setItem('korvanello.testHooks', '1');
+  try { sessionStorage.setItem('korvanello.testHooks', '1'); } catch { /* about:blank */ }
   window.__opened = [];
   window.open = (url) => { window.__opened.push(String(url)); return null; };
 `;
@@ -119,7 +119,7 @@ describe('help pages in Chromium', () => {
     await link(p, '/root/account/faq');
     await p.getByTestId('faq-section').first().waitFor();
     expect(await p.getByTestId('faq-section').count()).toBe(5);
-    await p.waitForTimeout(300);
+    await expect.poll(() => p.locator('[data-testid="faq-section"] [data-state="loading"]').count(), { timeout: 5000 }).toBe(0);
     await shot('faq-sections');
     expect(await axeViolations(p)).toEqual([]);
     await p.getByTestId('faq-section').nth(4).click();

@@ -182,12 +182,13 @@ function OrderFooter() {
   return (
     <footer data-testid="order-footer" style={{ flex: 'none', borderTop: `1px solid ${cssColor(0xffe7e7e7)}`, padding: styles.spacings.m, textAlign: 'center' }}>
       <TextVariant variant="body2" text={translate('problemWithYourOrder')} />
-      <br />
-      <TextVariant variant="body2" text={`${translate('contactOur')} `} />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', flexWrap: 'wrap', columnGap: styles.spacings.xs }}>
+      <TextVariant variant="body2" text={translate('contactOur')} />
       <button type="button" className="kv-help-link" data-testid="order-contact-link" onClick={() => void injector.get(AppRouter).push(new CustomerServiceScreenRoute())}>
         <TextVariant variant="body2" text={translate('customerServiceShort').toLowerCase()} color={primary} fontWeight={700} />
       </button>
-      <TextVariant variant="body2" text=" !" />
+      <TextVariant variant="body2" text="!" />
+      </div>
     </footer>
   );
 }
