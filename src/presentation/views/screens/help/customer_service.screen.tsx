@@ -9,7 +9,6 @@ import { AuthenticationService } from '../../../../domain/services/injected/auth
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { Assets } from '../../../../infrastructure/utils/assets.utils';
 import { cssColor } from '../../../styles/color';
-import { readableOn } from '../../../styles/readable_color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CustomerServiceViewModel } from '../../../viewmodels/help/customer_service.viewmodel';
 import { BorderButton } from '../../widgets/buttons/border_button.widget';
@@ -68,7 +67,7 @@ function TopicMenu() {
       </button>
       {state.topicMissing && (
         <div role="alert" data-testid="topic-error" style={{ padding: `${styles.spacings.xs}px ${styles.spacings.m}px 0` }}>
-          <TextVariant variant="caption" text={translate('validatorRequiredField')} color={readableOn(error, white)} />
+          <TextVariant variant="caption" text={translate('validatorRequiredField')} color={styles.textShades.red} />
         </div>
       )}
       {open && (
@@ -104,8 +103,7 @@ function CustomerServiceBody() {
   const viewModel = useRead(CustomerServiceViewModel);
   const state = useViewState(viewModel);
   const styles = useAppStyles();
-  const scheme = styles.themes.theme.colorScheme;
-  const primary = readableOn(scheme.primary, white);
+  const primary = styles.textShades.pink;
   if (state.topicModel.loading) {
     return (
       <div className="kv-help-center">

@@ -100,7 +100,6 @@ function DetailOrderBody() {
   const viewModel = useRead(DetailOrderViewModel);
   const state = useViewState(viewModel);
   const styles = useAppStyles();
-  const scheme = styles.themes.theme.colorScheme;
   if (state.orderDetail.loading) {
     return (
       <div className="kv-help-center">
@@ -121,7 +120,7 @@ function DetailOrderBody() {
   const showBilling = billing !== null && [billing.firstName, billing.lastName, billing.address, billing.zip, billing.city].every((v) => !!v);
   const discount = order.discountValue;
   const method = order.paymentMethod;
-  const primary = readableOn(scheme.primary, white);
+  const primary = styles.textShades.pink;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: styles.spacings.m }} data-testid="order-details">
@@ -178,7 +177,7 @@ function DetailOrderBody() {
 
 function OrderFooter() {
   const styles = useAppStyles();
-  const primary = readableOn(styles.themes.theme.colorScheme.primary, white);
+  const primary = styles.textShades.pink;
   return (
     <footer data-testid="order-footer" style={{ flex: 'none', borderTop: `1px solid ${cssColor(0xffe7e7e7)}`, padding: styles.spacings.m, textAlign: 'center' }}>
       <TextVariant variant="body2" text={translate('problemWithYourOrder')} />

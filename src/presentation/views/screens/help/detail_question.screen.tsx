@@ -5,7 +5,6 @@ import type { DetailQuestionScreenRouteArgs } from '../../../../application/rout
 import { useRouteEntry, useRouter } from '../../../../application/routing/router_context';
 import { FaqRemoteRepository } from '../../../../data/resources/remote/repositories/faq_remote.repository';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
-import { readableOn } from '../../../styles/readable_color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { DetailQuestionViewModel } from '../../../viewmodels/help/detail_question.viewmodel';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
@@ -19,7 +18,7 @@ function DetailQuestionBody() {
   const viewModel = useRead(DetailQuestionViewModel);
   const state = useViewState(viewModel);
   const styles = useAppStyles();
-  const titleColor = readableOn(styles.themes.theme.colorScheme.primary, 0xffffffff);
+  const titleColor = styles.textShades.pink;
   if (state.faqQuestion.loading) {
     return (
       <div className="kv-help-center">

@@ -5,7 +5,6 @@ import { FaqRemoteRepository } from '../../../../data/resources/remote/repositor
 import { useRead, useViewState, useWatch, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { cssColor } from '../../../styles/color';
 import { textStyleCss } from '../../../styles/css';
-import { readableOn } from '../../../styles/readable_color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { FAQSearchViewModel, minSearchLength } from '../../../viewmodels/help/faq_search.viewmodel';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
@@ -16,12 +15,10 @@ import { AnswerHtml } from './answer_html.widget';
 import { AppBarIconButton, HelpAppBar, HelpPage } from './help_app_bar.widget';
 import { answerLinkOpener, closeEntry } from './help_dependencies';
 
-const white = 0xffffffff;
 
 function SearchBar() {
   const viewModel = useWatch(FAQSearchViewModel);
   const styles = useAppStyles();
-  const scheme = styles.themes.theme.colorScheme;
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
       <input
@@ -34,7 +31,7 @@ function SearchBar() {
         className="kv-help-search"
         style={{
           ...textStyleCss(styles.themes.theme.textTheme.bodyLarge),
-          color: cssColor(readableOn(scheme.secondary, white)),
+          color: cssColor(styles.textShades.blue),
           flex: '1 1 auto',
           minWidth: 0,
           height: 48,
@@ -53,8 +50,8 @@ function FAQSearchBody() {
   const state = useViewState(viewModel);
   const styles = useAppStyles();
   const scheme = styles.themes.theme.colorScheme;
-  const primary = readableOn(scheme.primary, white);
-  const secondary = readableOn(scheme.secondary, white);
+  const primary = styles.textShades.pink;
+  const secondary = styles.textShades.blue;
   if (state.faqSearch.loading) {
     return (
       <div className="kv-help-center">

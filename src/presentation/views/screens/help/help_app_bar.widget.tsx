@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { translate } from '../../../../application/localization/translate';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { readableOn } from '../../../styles/readable_color';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import './help.css';
@@ -21,9 +20,8 @@ export interface HelpAppBarProps {
 /** The help pages' app bar: a leading icon, the title, the actions at the end. */
 export function HelpAppBar({ title, titleView, onBack, leadingIcon = 0xe805, leadingLabel, actions }: HelpAppBarProps) {
   const styles = useAppStyles();
-  const scheme = styles.themes.theme.colorScheme;
   const surface = styles.colors.appBarColor;
-  const iconColor = cssColor(readableOn(scheme.secondary, surface, 3));
+  const iconColor = cssColor(styles.textShades.blue);
   return (
     <header className="kv-help-bar" style={{ backgroundColor: cssColor(surface), paddingInline: styles.spacings.xs, gap: styles.spacings.xs }}>
       <button type="button" className="kv-help-icon-button" onClick={onBack} aria-label={leadingLabel ?? translate('back')} data-testid="app-bar-back">
@@ -32,7 +30,7 @@ export function HelpAppBar({ title, titleView, onBack, leadingIcon = 0xe805, lea
       <div className="kv-help-bar-title">
         {titleView ?? (title !== undefined && (
           <h1 className="kv-help-heading">
-            <TextVariant variant="appBarTitle" text={title ?? ''} color={readableOn(scheme.secondary, surface)} maxLines={1} overflow="ellipsis" />
+            <TextVariant variant="appBarTitle" text={title ?? ''} color={styles.textShades.blue} maxLines={1} overflow="ellipsis" />
           </h1>
         ))}
       </div>
@@ -43,7 +41,7 @@ export function HelpAppBar({ title, titleView, onBack, leadingIcon = 0xe805, lea
 
 export function AppBarIconButton({ codePoint, label, onTap, testId }: { codePoint: number; label: string; onTap: () => void; testId: string }) {
   const styles = useAppStyles();
-  const color = cssColor(readableOn(styles.themes.theme.colorScheme.secondary, styles.colors.appBarColor, 3));
+  const color = cssColor(styles.textShades.blue);
   return (
     <button type="button" className="kv-help-icon-button" onClick={onTap} aria-label={label} data-testid={testId}>
       <KorvanelloIcon codePoint={codePoint} color={color} />

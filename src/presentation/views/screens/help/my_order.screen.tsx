@@ -8,7 +8,6 @@ import { useRead, useViewState, ViewModelProvider } from '../../../../infrastruc
 import { Assets } from '../../../../infrastructure/utils/assets.utils';
 import { UiDateUtils } from '../../../../infrastructure/utils/ui_date.utils';
 import { cssColor } from '../../../styles/color';
-import { readableOn } from '../../../styles/readable_color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { MyOrderViewModel } from '../../../viewmodels/help/my_order.viewmodel';
 import { orderStatusPill } from '../../../viewmodels/help/order_status_pill';
@@ -23,7 +22,6 @@ import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { HelpAppBar, HelpPage } from './help_app_bar.widget';
 import { closeEntry, connectionLookup } from './help_dependencies';
 
-const white = 0xffffffff;
 const ruleColor = 0xffe7e7e7;
 const thumbnailSize = 56;
 
@@ -64,7 +62,7 @@ export function EmptyOrderView() {
 
 function OrderRow({ order, onTap }: { order: OrderModel; onTap: () => void }) {
   const styles = useAppStyles();
-  const secondary = readableOn(styles.themes.theme.colorScheme.secondary, white);
+  const secondary = styles.textShades.blue;
   const title = order.paidTimestamp ? translate('orderOfDate', { args: [UiDateUtils.yearMonthAndDay(order.paidTimestamp)] }) : translate('orderOf');
   const price = order.total === 0 ? translate('offer') : translate('priceEuro', { args: [order.total === null ? '' : order.total.toFixed(2)] });
   const quantity = order.quantity ?? 0;
