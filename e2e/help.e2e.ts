@@ -108,7 +108,7 @@ describe('help pages in Chromium', () => {
     // The dialog and the page go after 3 s.
     await p.getByTestId('screen-CustomerServiceScreenRoute').waitFor({ state: 'detached', timeout: 6000 });
     // The browser history sync loses the loading dialog's back when the success dialog is pushed
-    // right after it (a shell issue), and the app's tab leaves; open the app again.
+    // right after it (in the shell), and the app's tab leaves; open the app again.
     await p.goto(`${h.sandbox.url}/`);
     await p.getByTestId('root-screen').waitFor();
     expect(await p.getByTestId('contact-success').count()).toBe(0);
