@@ -11,6 +11,18 @@ export function registerImages(app: FastifyInstance): void {
     if (!match) return reply.code(404).send({ message: 'Not Found' });
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(placeholder(match[1]!));
   });
+  // Product photos whose answer is scripted by their address: "/photos/404/a.svg" answers 404,
+  // "?delay=800" waits first. GET and HEAD alike, so the app's photo check can be steered.
+  app.get('/photos/:status/:file', async (req, reply) => {
+    const { status, file } = req.params as { status: string; file: string };
+    const code = Number(status);
+    const match = /^([\w-]{1,80})\.svg$/.exec(file);
+    if (!Number.isInteger(code) || code < 200 || code > 599 || !match) return reply.code(400).send({ message: 'Bad photo address' });
+    const delay = Number((req.query as { delay?: string }).delay ?? 0);
+    if (Number.isFinite(delay) && delay > 0) await new Promise((r) => setTimeout(r, Math.min(delay, 10_000)));
+    if (code !== 200) return reply.code(code).header('Cache-Control', 'no-store').send(code === 204 ? undefined : { message: 'Photo unavailable' });
+    return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(placeholder(match[1]!));
+  });
 }
 
 function placeholder(name: string): string {

@@ -1,3 +1,5 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { safeLinkUrl } from '../../infrastructure/utils/server_html.utils';
 
 /** Opens addresses outside the app (browser, mail, phone). */
@@ -18,6 +20,13 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
+/** The packaged app: the system picks the app for the address. */
+export class NativeUrlLauncher implements UrlLauncher {
+  async launch(url: URL): Promise<boolean> {
+    return (await AppLauncher.openUrl({ url: url.href })).completed;
+  }
+}
+
 /** Keeps what was asked; for tests. */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
@@ -27,7 +36,9 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher = new WebUrlLauncher();
+const platformLauncher = (): UrlLauncher => (Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher());
+
+let current: UrlLauncher = platformLauncher();
 
 export function urlLauncher(): UrlLauncher {
   return current;
@@ -35,7 +46,7 @@ export function urlLauncher(): UrlLauncher {
 
 /** Replaces the launcher (native shell, tests). */
 export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  current = launcher ?? new WebUrlLauncher();
+  current = launcher ?? platformLauncher();
 }
 
 /**

@@ -32,5 +32,7 @@ export const catalogueServices = {
   templates: () => injector.get(TemplateRemoteRepository),
   bus: () => injector.get(EventHandler),
   isConnected: () => injector.get(ConnectionService).isConnected,
+  /** The offline view's reader, for pages shown before the app root provides one. */
+  connection: () => injector.get(ConnectionService),
   probe: () => headProbe(injector.get(DioClient)),
 };

@@ -27,9 +27,17 @@ export class ProductDetailDataLoader extends DataLoader<string[]> {
     super(onStateChange);
   }
 
+  /** Stops the checks still to come (the page went away). */
+  cancel(): void {
+    this.#cancelled = true;
+  }
+
+  #cancelled = false;
+
   async loader(): Promise<string[]> {
     const kept: string[] = [];
     for (const url of this.photos) {
+      if (this.#cancelled) break;
       try {
         if ((await this.probe(url)) === 200) kept.push(url);
       } catch (error) {
@@ -69,5 +77,10 @@ export class DetailProductViewModel extends LockableViewModel<DetailProductState
 
   onPictureChanged(index: number): void {
     this.setState(this.state.copyWith({ pictureIndex: index }));
+  }
+
+  override dispose(): void {
+    this._dataLoader.cancel();
+    super.dispose();
   }
 }

@@ -58,7 +58,16 @@ export class TemplateFilterViewModel extends LockableViewModel<TemplateFilterSta
   ) {
     super('TemplateFilterViewModel', new TemplateFilterState({ dataTemplateFilter: new DataLoaderState(), filter: initialFilter, isConnected: false }));
     this._dataLoader = new TemplateFilterDataLoader(repository, (s) => this.setState(this.state.copyWith({ dataTemplateFilter: s })));
-    this.#subscriber.subscribe(bus);
+  }
+
+  /**
+   * Joins the bus and fetches the lists, once the sheet is on screen: a view model built for a
+   * render that never showed is never disposed, so it must not hold a subscription.
+   */
+  start(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.#subscriber.subscribe(this.bus);
+    return this.load();
   }
 
   initializeConnection(isConnected: boolean): void {

@@ -8,7 +8,7 @@ import { UiUtils } from '../../../../infrastructure/utils/ui.utils';
 import { useAppStyles } from '../../../styles/styles_context';
 import { albumCreationDeps, catalogueServices } from '../../../view_models/catalogue/catalogue_deps';
 import { DetailProductViewModel } from '../../../view_models/catalogue/detail_product.viewmodel';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readableGrey, readableSecondary } from '../../widgets/custom/catalogue_colors';
 import { PageController, PhotoCarousel } from '../../widgets/custom/photo_carousel.widget';
@@ -17,12 +17,14 @@ import { ServerHtml } from '../../widgets/custom/server_html.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
+import { useFirstLoad } from './defer_load';
 import './catalogue.css';
 
 const controllers = new WeakMap<DetailProductViewModel, PageController>();
 
 function ProductBody() {
   const vm = useRead(DetailProductViewModel);
+  useFirstLoad(vm, () => vm.load());
   const state = useViewState(vm);
   const styles = useAppStyles();
   const own = useRouter();
@@ -45,7 +47,7 @@ function ProductBody() {
             <CircularProgress label={product.name ?? ''} testId="product-loading" />
           </div>
         ) : (
-          <NoConnectionWidget>
+          <NoConnectionWidget connection={catalogueServices.connection}>
             <div className="kv-cat-scroll" data-testid="product-body">
               {photos.length > 0 && (
                 <div style={UiUtils.isPhoneLayout() ? { height: '30vh' } : undefined}>
@@ -59,7 +61,7 @@ function ProductBody() {
                 <TextVariant variant="body1" text={product.subtitle ?? ''} color={readableGrey} />
                 <TextVariant variant="subtitle1" text={translate('fromPrice', { args: [priceText(product.price)] })} color={readableSecondary} testId="product-price" />
                 <div>
-                  <PrimaryTextButton text={translate('createAlbum')} upperCase={false} testId="create-album" onTap={() => void vm.onCreateAlbumPressed()} />
+                  <ReadablePrimaryButton text={translate('createAlbum')} testId="create-album" onTap={() => void vm.onCreateAlbumPressed()} />
                 </div>
                 <ServerHtml html={product.explanationsText} fontSize={16} lineHeight={1.38} letterSpacing={0.25} color={styles.colors.textColor} testId="product-explanations" />
                 <DeliveryRows entries={product.delivery ?? []} cachedIcons={false} />
@@ -80,7 +82,6 @@ export default function DetailProductScreen({ route }: ScreenProps) {
     <ViewModelProvider
       create={() => {
         const vm = new DetailProductViewModel({ ...albumCreationDeps(router), probe: catalogueServices.probe() }, args.id, args.productsModel);
-        void vm.load();
         return vm;
       }}
     >

@@ -9,7 +9,7 @@ import { useAppStyles } from '../../../styles/styles_context';
 import { albumCreationDeps, catalogueServices } from '../../../view_models/catalogue/catalogue_deps';
 import { TemplateFilterData } from '../../../view_models/catalogue/template_filter_data';
 import { TemplateDetailsViewModel } from '../../../view_models/catalogue/template_details.viewmodel';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readableGrey, readableSecondary } from '../../widgets/custom/catalogue_colors';
 import { PageController, PhotoCarousel } from '../../widgets/custom/photo_carousel.widget';
@@ -19,6 +19,7 @@ import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
+import { useFirstLoad } from './defer_load';
 import './catalogue.css';
 
 const carouselPage = new WeakMap<TemplateDetailsViewModel, PageController>();
@@ -47,7 +48,7 @@ function DetailsContent({ vm, template }: { vm: TemplateDetailsViewModel; templa
         {(template.categories?.length ?? 0) > 0 && <TextVariant variant="body1" text={template.categories![0]!.name ?? ''} color={readableGrey} testId="template-theme" />}
         <TextVariant variant="subtitle1" text={`${translate('fromPriceWithoutEuro')}${priceText(template.price)}${template.price != null ? ' €' : ''}`} color={readableSecondary} testId="template-price" />
         <div>
-          <PrimaryTextButton text={translate('createAlbum')} upperCase={false} testId="create-album" onTap={() => void vm.openAlbumCreation()} />
+          <ReadablePrimaryButton text={translate('createAlbum')} testId="create-album" onTap={() => void vm.openAlbumCreation()} />
         </div>
         <ServerHtml html={template.descriptionShort} fontSize={16} lineHeight={1.15} letterSpacing={0.25} color={styles.colors.textColor} testId="template-description" />
         <DeliveryRows entries={template.delivery ?? []} cachedIcons />
@@ -58,7 +59,7 @@ function DetailsContent({ vm, template }: { vm: TemplateDetailsViewModel; templa
               <h2 style={{ margin: 0 }}>
                 <TextVariant variant="subtitle1" text={translate('sameThemeTemplates')} fontWeight={700} />
               </h2>
-              <PrimaryTextButton text={translate('seeAll')} upperCase={false} testId="see-all" onTap={() => vm.onSeeAllPressed()} />
+              <ReadablePrimaryButton text={translate('seeAll')} testId="see-all" onTap={() => vm.onSeeAllPressed()} />
             </div>
             <div className="kv-linked-list">
               {linked.slice(0, 15).map((t, i) => (
@@ -79,6 +80,7 @@ function DetailsContent({ vm, template }: { vm: TemplateDetailsViewModel; templa
 
 function DetailsBody() {
   const vm = useRead(TemplateDetailsViewModel);
+  useFirstLoad(vm, () => vm.load());
   const state = useViewState(vm);
   const router = useAppRouter();
   const own = useRouter();
@@ -89,7 +91,7 @@ function DetailsBody() {
     <div className="kv-cat-page" data-testid="screen-TemplateDetailsScreenRoute">
       <CatalogueAppBar title={template?.name ?? translate('details')} onBack={canGoBack ? () => router.back() : null} />
       <div className="kv-cat-body">
-        <NoConnectionWidget onRetry={() => void vm.load()}>
+        <NoConnectionWidget onRetry={() => void vm.load()} connection={catalogueServices.connection}>
           {template === null ? (
             <div className="kv-cat-center">
               <CircularProgress label={translate('details')} testId="details-loading" />
@@ -119,7 +121,6 @@ export default function TemplateDetailsScreen({ route }: ScreenProps) {
             selectedShape: args.selectedShape,
           },
         );
-        void vm.load();
         return vm;
       }}
     >

@@ -10,14 +10,15 @@ import { useAppStyles } from '../../../styles/styles_context';
 import { catalogueServices } from '../../../view_models/catalogue/catalogue_deps';
 import { TemplateFilterData } from '../../../view_models/catalogue/template_filter_data';
 import { TemplateFilterViewModel } from '../../../view_models/catalogue/template_filter.viewmodel';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
-import { readablePrimary } from '../../widgets/custom/catalogue_colors';
+import { readablePrimaryOnTint } from '../../widgets/custom/catalogue_colors';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
+import { useFirstLoad } from './defer_load';
 import './catalogue.css';
 
 const shapeIcon = (code: string | null) => (code === 'square' ? 0xe815 : code === 'portrait' ? 0xe80e : 0xe80c);
@@ -27,6 +28,7 @@ const tileText = 0xff3b3b3b;
 
 function FilterBody() {
   const vm = useRead(TemplateFilterViewModel);
+  useFirstLoad(vm, () => vm.start());
   const state = useViewState(vm);
   const entry = useRouteEntry();
   const styles = useAppStyles();
@@ -45,7 +47,7 @@ function FilterBody() {
             <CircularProgress label={translate('filter')} testId="filter-loading" />
           </div>
         ) : (
-          <NoConnectionWidget onRetry={() => void vm.load()}>
+          <NoConnectionWidget onRetry={() => void vm.load()} connection={catalogueServices.connection}>
             <div className="kv-cat-scroll" style={{ padding: styles.spacings.m }} data-testid="filter-list">
               <h2 style={{ margin: `0 0 ${styles.spacings.s}px` }}>
                 <TextVariant variant="subtitle1" text={translate('format')} fontWeight={700} />
@@ -53,7 +55,7 @@ function FilterBody() {
               <div className="kv-chip-row" role="group" aria-label={translate('format')}>
                 {(lists?.shapes ?? []).map((shape, i) => {
                   const selected = shape.code !== null && shape.code === state.filter.selectedShape;
-                  const fg = selected ? readablePrimary : scheme.onBackground;
+                  const fg = selected ? readablePrimaryOnTint : scheme.onBackground;
                   return (
                     <button
                       key={`${shape.id ?? i}`}
@@ -68,7 +70,7 @@ function FilterBody() {
                         color: cssColor(fg),
                       }}
                     >
-                      <KorvanelloIcon codePoint={shapeIcon(shape.code)} size={18} color={cssColor(selected ? readablePrimary : scheme.onSurface)} />
+                      <KorvanelloIcon codePoint={shapeIcon(shape.code)} size={18} color={cssColor(selected ? readablePrimaryOnTint : scheme.onSurface)} />
                       <span>{shape.name ?? ''}</span>
                     </button>
                   );
@@ -114,7 +116,7 @@ function FilterBody() {
       </div>
       {state.isConnected && (
         <div className="kv-filter-bar">
-          <PrimaryTextButton text={translate('applyFilters')} upperCase={false} testId="apply-filters" onTap={() => close(vm.applied())} className="kv-full" />
+          <ReadablePrimaryButton text={translate('applyFilters')} testId="apply-filters" onTap={() => close(vm.applied())} className="kv-full" />
         </div>
       )}
     </div>
@@ -131,7 +133,6 @@ export default function TemplateFilterScreen({ route }: ScreenProps) {
     <ViewModelProvider
       create={() => {
         const vm = new TemplateFilterViewModel(catalogueServices.templates(), catalogueServices.bus(), filter);
-        void vm.load();
         vm.initializeConnection(catalogueServices.isConnected());
         return vm;
       }}

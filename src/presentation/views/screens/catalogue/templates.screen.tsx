@@ -22,6 +22,7 @@ import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { InfiniteGridview } from '../../widgets/lists/infinite_gridview.widget';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
+import { useFirstLoad } from './defer_load';
 import './catalogue.css';
 
 /** A template card: the picture in the free height, then its name and theme. */
@@ -56,6 +57,7 @@ function useProductHook() {
 
 function TemplatesBody() {
   const vm = useRead(TemplateViewModel);
+  useFirstLoad(vm, () => vm.load());
   const state = useViewState(vm);
   const styles = useAppStyles();
   const router = useAppRouter();
@@ -83,7 +85,7 @@ function TemplatesBody() {
         }
       />
       <div className="kv-cat-body">
-        <NoConnectionWidget onRetry={() => void vm.resetAndRefresh()}>
+        <NoConnectionWidget onRetry={() => void vm.resetAndRefresh()} connection={catalogueServices.connection}>
           <InfiniteGridview
             testId="templates-grid"
             ariaLabel={translate('templates')}
@@ -138,7 +140,6 @@ export default function TemplatesScreen({ route }: ScreenProps) {
           args.price,
           initial,
         );
-        void vm.load();
         return vm;
       }}
     >

@@ -17,7 +17,7 @@ export function CatalogueAppBar({ title, onBack, backIcon = 0xe805, action, titl
           </button>
         )}
       </div>
-      <h1 className="kv-cat-appbar__title" style={{ color: cssColor(titleColor ?? styles.colors.appBarTitleColor) }}>
+      <h1 className="kv-cat-appbar__title" style={{ color: cssColor(titleColor ?? scheme.onBackground) }}>
         {title}
       </h1>
       <div className="kv-cat-appbar__side kv-cat-appbar__side--end">{action}</div>
