@@ -39,6 +39,7 @@ async function openLink(page: Page, link: string): Promise<void> {
   await page.evaluate((l) => window.dispatchEvent(new CustomEvent('korvanello:link', { detail: l })), link);
 }
 
+
 describe('catalogue in Chromium', () => {
   let h: Harness;
   const log = async (): Promise<Logged[]> => (await fetch(`${h.sandbox.url}/__sandbox/log`)).json() as Promise<Logged[]>;
@@ -46,7 +47,7 @@ describe('catalogue in Chromium', () => {
   const faults = (body: unknown) =>
     fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const pagesAsked = async () => (await log()).filter((e) => e.operation === 'TemplateEndpoint.getTemplateList').map((e) => e.rawQuery);
-  const cards = () => h.page.getByTestId('screen-TemplatesScreenRoute').last().getByTestId('template-card');
+  const cards = () => h.page.getByTestId('template-card').filter({ visible: true });
 
   beforeAll(async () => {
     h = await openApp('/', { viewport: phone, initScript: hooks });
@@ -155,6 +156,9 @@ describe('catalogue in Chromium', () => {
 
   it('a product without templates: only photos answering 200 up to the first failure, then its album', async () => {
     const p = h.page;
+    // A fresh start of the app (the editor, which another screen owns, was left open).
+    await p.goto(h.sandbox.url + '/');
+    await p.getByTestId('screen-HomeScreenRoute').waitFor();
     await openLink(p, '/root/home-root/templates/1');
     await cards().first().waitFor();
     await clearLog();
@@ -201,9 +205,18 @@ describe('catalogue in Chromium', () => {
 
   it('an album whose answer has no editor address, or fails, opens nothing and closes the loading dialog', async () => {
     const p = h.page;
-    while ((await p.getByTestId('screen-WebviewScreenRoute').count()) > 0) await p.goBack();
+    // A fresh start of the app (the editor, which another screen owns, was left open).
+    await p.goto(h.sandbox.url + '/');
+    await p.getByTestId('screen-HomeScreenRoute').waitFor();
     await openLink(p, '/root/home-root/templates/1');
+    // The first template has no square shape: asked with shape id 0, it opens nothing.
+    await clearLog();
     await cards().first().click();
+    await poll(async () => (await log()).some((e) => e.operation === 'TemplateEndpoint.getTemplate')).toBe(true);
+    await poll(() => p.getByRole('progressbar').count()).toBe(0);
+    expect((await log()).filter((e) => e.operation === 'TemplateEndpoint.getTemplate').map((e) => e.rawQuery)).toEqual(['shape_id=0']);
+    expect(await p.getByTestId('screen-TemplateDetailsScreenRoute').count()).toBe(0);
+    await cards().nth(1).click();
     const details = p.getByTestId('screen-TemplateDetailsScreenRoute').filter({ visible: true });
     await details.getByTestId('template-name').waitFor();
     const editors = await p.getByTestId('screen-WebviewScreenRoute').count();
