@@ -1,7 +1,7 @@
 import { translate } from '../../../../application/localization/translate';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { DetailProductScreenRouteArgs } from '../../../../application/routing/route_classes';
-import { useAppRouter, useRouter } from '../../../../application/routing/router_context';
+import { useAppRouter, useRouteEntry } from '../../../../application/routing/router_context';
 import { StackRouter } from '../../../../application/routing/router';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { UiUtils } from '../../../../infrastructure/utils/ui.utils';
@@ -27,7 +27,7 @@ function ProductBody() {
   useFirstLoad(vm, () => vm.load());
   const state = useViewState(vm);
   const styles = useAppStyles();
-  const own = useRouter();
+  const own = useRouteEntry().router;
   const product = state.product;
   const photos = state.dataPictureLink.data ?? [];
   let controller = controllers.get(vm);
@@ -54,7 +54,7 @@ function ProductBody() {
                   <PhotoCarousel photos={photos} controller={controller} onPageChanged={(i) => vm.onPictureChanged(i)} />
                 </div>
               )}
-              <div style={{ padding: styles.spacings.m, display: 'grid', gap: styles.spacings.s }}>
+              <div style={{ padding: styles.spacings.m, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: styles.spacings.s }}>
                 <h2 style={{ margin: 0 }}>
                   <TextVariant variant="headline5" text={product.name ?? ''} testId="product-name" />
                 </h2>

@@ -1,7 +1,7 @@
 import { translate } from '../../../../application/localization/translate';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { TemplateDetailsScreenRouteArgs } from '../../../../application/routing/route_classes';
-import { useAppRouter, useRouter, useRouterVersion } from '../../../../application/routing/router_context';
+import { useAppRouter, useRouteEntry, useRouterVersion } from '../../../../application/routing/router_context';
 import type { TemplateEntity } from '../../../../data/entities/template.entity';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { UiUtils } from '../../../../infrastructure/utils/ui.utils';
@@ -41,7 +41,7 @@ function DetailsContent({ vm, template }: { vm: TemplateDetailsViewModel; templa
           <PhotoCarousel photos={photos} controller={controller} onPageChanged={(i) => vm.onPictureChanged(i)} />
         </div>
       )}
-      <div style={{ padding: gap, display: 'grid', gap: styles.spacings.s }}>
+      <div style={{ padding: gap, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: styles.spacings.s }}>
         <h2 style={{ margin: 0 }}>
           <TextVariant variant="headline5" text={template.name ?? ''} testId="template-name" />
         </h2>
@@ -83,7 +83,7 @@ function DetailsBody() {
   useFirstLoad(vm, () => vm.load());
   const state = useViewState(vm);
   const router = useAppRouter();
-  const own = useRouter();
+  const own = useRouteEntry().router;
   useRouterVersion(router.tree);
   const template = state.template.data;
   const canGoBack = own.canPop() || router.canPop();

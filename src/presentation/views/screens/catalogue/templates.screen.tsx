@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { translate } from '../../../../application/localization/translate';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import { DetailProductScreenRoute, type TemplatesScreenRouteArgs } from '../../../../application/routing/route_classes';
-import { useAppRouter, useRouter, useRouterVersion } from '../../../../application/routing/router_context';
+import { useAppRouter, useRouteEntry, useRouterVersion } from '../../../../application/routing/router_context';
 import { testHooksFlag } from '../../../../application/app_root';
 import { ProductsEntity } from '../../../../data/entities/products.entity';
 import type { TemplateEntity } from '../../../../data/entities/template.entity';
@@ -65,7 +65,7 @@ function TemplatesBody() {
   useProductHook();
   const data = state.dataState.data ?? [];
   const shape = state.templateFilterData.selectedShape;
-  const own = useRouter();
+  const own = useRouteEntry().router;
   const canGoBack = own.canPop() || router.canPop();
   const header = (
     <p data-testid="templates-header" style={{ margin: 0, textAlign: 'center', padding: `${styles.spacings.m}px 0` }}>
