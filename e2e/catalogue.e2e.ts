@@ -32,6 +32,13 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  // The pictures in view first: a screenshot of placeholders says nothing about the layout.
+  await poll(() =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().top < innerHeight && i.checkVisibility()).every((i) => i.complete),
+    ),
+  ).toBe(true);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' });
 }
 
@@ -67,6 +74,7 @@ describe('catalogue in Chromium', () => {
     expect(ops).toEqual(['TemplateEndpoint.getTemplatesFilters', 'TemplateEndpoint.getTemplateList']);
     // Square is the shop's default: a template without a square shape shows no picture, one with it its square thumbnail.
     expect(await p.getByTestId('templates-price').textContent()).toMatch(/^ \d+,\d\d €$/);
+    await poll(() => p.locator('[data-testid="template-card"] [data-testid="loader-image"][data-state="loaded"]').count()).toBeGreaterThan(4);
     await shot(p, 'catalogue-grid');
     expect(await axeViolations(p)).toEqual([]);
 
@@ -134,6 +142,7 @@ describe('catalogue in Chromium', () => {
     expect(xss).toBeNull();
     const hrefs = await details.getByTestId('template-description').locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
     expect(hrefs).toEqual([null, 'https://www.example.com/guide']);
+    await poll(() => p.locator('[data-testid="photo-carousel"] img').count()).toBeGreaterThan(0);
     await shot(p, 'catalogue-details');
     expect(await axeViolations(p)).toEqual([]);
 

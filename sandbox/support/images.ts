@@ -30,11 +30,13 @@ function placeholder(name: string): string {
   for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   const hue = hash % 360;
   const label = name.replace(/-/g, ' ');
+  // A picture named after a book shape takes that shape, so thumbnails of each shape differ.
+  const [w, h] = /square|carre/.test(name) ? [400, 400] : /portrait/.test(name) ? [300, 420] : [600, 400];
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">` +
-    `<rect width="600" height="400" fill="hsl(${hue},45%,82%)"/>` +
-    `<circle cx="470" cy="110" r="48" fill="hsl(${hue},45%,92%)"/>` +
-    `<path d="M0 400 L190 190 L330 330 L420 250 L600 400 Z" fill="hsl(${hue},35%,62%)"/>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="hsl(${hue},45%,82%)"/>` +
+    `<circle cx="${w - 130}" cy="110" r="48" fill="hsl(${hue},45%,92%)"/>` +
+    `<path d="M0 ${h} L${w * 0.32} ${h - 210} L${w * 0.55} ${h - 70} L${w * 0.7} ${h - 150} L${w} ${h} Z" fill="hsl(${hue},35%,62%)"/>` +
     `<text x="24" y="48" font-family="sans-serif" font-size="28" fill="hsl(${hue},40%,25%)">${label}</text>` +
     `</svg>`
   );

@@ -9,7 +9,8 @@ import type { EventSubscriber } from '../../../domain/communication/subscribers/
 import { DataLoader, DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { defineViewState, prop } from '../../../infrastructure/abstracts/view_state';
-import { TemplateFilterData, toggledCategories, withFetchedLists } from './template_filter_data';
+import type { TemplateFilterData} from './template_filter_data';
+import { toggledCategories, withFetchedLists } from './template_filter_data';
 
 export class TemplateFilterState extends defineViewState('TemplateFilterState', {
   dataTemplateFilter: prop<DataLoaderState<TemplateFiltersEntity>>(),
