@@ -3,7 +3,6 @@ import { translate } from '../../../../application/localization/translate';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import { DetailProductScreenRoute, type TemplatesScreenRouteArgs } from '../../../../application/routing/route_classes';
 import { useAppRouter, useRouteEntry, useRouterVersion } from '../../../../application/routing/router_context';
-import { testHooksFlag } from '../../../../application/app_root';
 import { ProductsEntity } from '../../../../data/entities/products.entity';
 import type { TemplateEntity } from '../../../../data/entities/template.entity';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
@@ -40,6 +39,9 @@ export function TemplateWidget({ image, title, subtitle, onTap }: { image: strin
 }
 
 const gridPadding: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
+
+/** Session flag that end-to-end tests set. */
+const testHooksFlag = 'korvanello.testHooks';
 
 // Until the home page exists, end-to-end tests open a product's details through this hook.
 function useProductHook() {
