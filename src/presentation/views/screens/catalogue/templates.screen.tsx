@@ -57,7 +57,7 @@ function useProductHook() {
   }, [router]);
 }
 
-function TemplatesBody() {
+function TemplatesBody({ argsText }: { argsText: string }) {
   const vm = useRead(TemplateViewModel);
   useFirstLoad(vm, () => vm.load());
   const state = useViewState(vm);
@@ -76,7 +76,7 @@ function TemplatesBody() {
     </p>
   );
   return (
-    <div className="kv-cat-page" data-testid="screen-TemplatesScreenRoute">
+    <div className="kv-cat-page" data-testid="screen-TemplatesScreenRoute" data-args={argsText}>
       <CatalogueAppBar
         title={translate('templates')}
         onBack={canGoBack ? () => router.back() : null}
@@ -145,7 +145,7 @@ export default function TemplatesScreen({ route }: ScreenProps) {
         return vm;
       }}
     >
-      <TemplatesBody />
+      <TemplatesBody argsText={String(route.args)} />
     </ViewModelProvider>
   );
 }
