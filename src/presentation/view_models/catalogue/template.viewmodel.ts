@@ -138,23 +138,24 @@ export class TemplateViewModel extends LockableViewModel<TemplateViewState> {
       return;
     }
     this.showLoading();
+    let route: TemplateDetailsScreenRoute | null = null;
     try {
       await this.runOnSafeZone(async () => {
         const t = await this.deps.repository.getTemplateWithShape(template.id ?? 0, shape?.id ?? 0);
         if (shape?.code == null) throw new Error('The template has no shape of the chosen code');
         const categories = (t.categories ?? []).map((c) => c.id).filter((id): id is number => id !== null);
-        void this.deps.router.push(
-          new TemplateDetailsScreenRoute({
-            filterData: new TemplateFilterData({ selectedCategories: categories, selectedShape: shape.code }),
-            id: t.id ?? 0,
-            selectedProduct: this.productId,
-            template: t,
-            selectedShape: this.state.templateFilterData.selectedShapeId,
-          }),
-        );
+        route = new TemplateDetailsScreenRoute({
+          filterData: new TemplateFilterData({ selectedCategories: categories, selectedShape: shape.code }),
+          id: t.id ?? 0,
+          selectedProduct: this.productId,
+          template: t,
+          selectedShape: this.state.templateFilterData.selectedShapeId,
+        });
       });
     } finally {
       this.hideLoading();
     }
+    // The dialog goes first: closing it later would take off whatever lies on top of it.
+    if (route !== null && !this.disposed) void this.deps.router.push(route);
   }
 }
