@@ -7,9 +7,9 @@ import { useRead, useViewState, ViewModelProvider } from '../../../../infrastruc
 import { HelpersUtils } from '../../../../infrastructure/utils/helpers.utils';
 import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { catalogueServices } from '../../../view_models/catalogue/catalogue_deps';
-import { TemplateFilterData } from '../../../view_models/catalogue/template_filter_data';
-import { TemplateFilterViewModel } from '../../../view_models/catalogue/template_filter.viewmodel';
+import { catalogueServices } from '../../../viewmodels/catalogue/catalogue_deps';
+import { TemplateFilterData } from '../../../viewmodels/catalogue/template_filter_data';
+import { TemplateFilterViewModel } from '../../../viewmodels/catalogue/template_filter.viewmodel';
 import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readablePrimaryOnTint } from '../../widgets/custom/catalogue_colors';
