@@ -12,6 +12,9 @@ import { StackView } from './routing/router_view';
 import { shellCartState, ShellServicesContext, type ShellServices } from './shell_services';
 import { CartEntity } from '../data/entities/cart.entity';
 import { ThemeService } from '../domain/services/injected/theme.service';
+import { AuthenticationService } from '../domain/services/injected/authentication.service';
+import { CartService } from '../domain/services/injected/cart.service';
+import { CartOrderScreenRoute } from './routing/route_classes';
 import type { SystemBack } from '../platform/system_back/system_back';
 
 export interface AppProps {
@@ -102,6 +105,13 @@ function installTestHooks(services: ShellServices): void {
   if (typeof window === 'undefined' || window.sessionStorage?.getItem(testHooksFlag) !== '1') return;
   (window as unknown as { korvanelloTestHooks: unknown }).korvanelloTestHooks = {
     fillCart: (json: unknown) => services.cartState.fill(CartEntity.fromJson(json)),
+    // Until the sign-in sheet and the cart tab exist, tests sign in and start the order here.
+    signIn: (email: string, password: string) => injector.get(AuthenticationService).authenticate({ email, password }),
+    openOrder: async () => {
+      const cart = injector.get(CartService);
+      await cart.getBasket();
+      if (cart.cartEntity) void containerRouter().push(new CartOrderScreenRoute({ cartEntity: cart.cartEntity }));
+    },
   };
 }
 

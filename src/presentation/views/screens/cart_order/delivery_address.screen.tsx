@@ -32,10 +32,10 @@ function UserAddresses() {
         <UserAddresse key={a.id ?? a.fullAddress} address={a} isSelected={selectedId !== undefined && a.id === selectedId} onTap={() => void vm.updateSelectedAddress(a, null)} onOptionTap={() => void vm.onOptionPressed(a, null)} />
       ))}
       <button type="button" className="kv-order-outline-button" data-testid="order-add-another" onClick={() => vm.onAddAnotherAddress()}>
-        <TextVariant variant="button" text={translate('addAddress')} />
+        <TextVariant variant="button" text={translate('addAddress')} color={orderTextColors.primary} />
       </button>
       <button type="button" className="kv-order-outline-button" data-testid="order-billing" onClick={() => void vm.navigateToDeliveryAddress()}>
-        <TextVariant variant="button" text={translate('facturationAddress')} />
+        <TextVariant variant="button" text={translate('facturationAddress')} color={orderTextColors.primary} />
       </button>
     </section>
   );

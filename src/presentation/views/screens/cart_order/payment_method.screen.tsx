@@ -5,7 +5,7 @@ import { useWatch } from '../../../../infrastructure/abstracts/view_model_provid
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel } from '../../../viewmodels/cart/cart_order.viewmodel';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { OrderButton } from './order_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
@@ -63,7 +63,7 @@ export default function PaymentMethodScreen() {
               <ReacticeFormInput formControlName="promoCode" label={translate('promoCode')} hint={translate('entreCode')} autofocus={false} testId="field-promo" />
             </ReactiveForm>
             {s.promoCodeError === null ? (
-              <PrimaryTextButton text={translate('apply')} upperCase={false} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
+              <OrderButton text={translate('apply')} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
             ) : (
               <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClear')} data-testid="payment-clear-promo" onClick={() => vm.resetPromoCodeFormField()}>
                 <KorvanelloIcon codePoint={0xe819} size={24} color={cssColor(scheme.outline)} />
