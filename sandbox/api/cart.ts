@@ -244,7 +244,8 @@ export const cartApi: OperationModule = (state) => {
         requireUser(req, data);
         const address = nonEmptyText(query(req).address);
         if (address === null) throw invalid({ address: ['Veuillez saisir une adresse.'] });
-        return { data: data.pickupPoints };
+        // The points depend on the address: Lyon has its own.
+        return { data: fold(address).includes('lyon') ? data.pickupPointsLyon : data.pickupPoints };
       },
     },
     {
