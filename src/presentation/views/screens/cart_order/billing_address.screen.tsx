@@ -14,7 +14,7 @@ import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { dialCodes } from './dial_codes';
 import { OrderButton } from './order_button.widget';
-import { orderTextColors } from './order_colors';
+import { orderFrameStyle, orderTextColors } from './order_colors';
 import './cart_order.css';
 
 const required = () => ({ required: translate('validatorRequiredField') });
@@ -44,7 +44,7 @@ function BillingAddressScaffold() {
   const countries = state.countries;
   const countryIndex = state.country ? countries.findIndex((c) => c.id === state.country!.id) : -1;
   return (
-    <div className="kv-order" data-testid="screen-BillingAddressScreenRoute" style={{ ['--kv-order-surface' as string]: cssColor(scheme.surface) }}>
+    <div className="kv-order" data-testid="screen-BillingAddressScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClose')} data-testid="billing-close" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
           <KorvanelloIcon codePoint={0xe82b} />

@@ -21,7 +21,7 @@ import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { RouterCartOrderNavigator } from './cart_order.navigator';
-import { orderTextColors } from './order_colors';
+import { orderFrameStyle, orderTextColors } from './order_colors';
 import './cart_order.css';
 
 /** The order flow: one view model for the host and its four step pages. */
@@ -75,7 +75,7 @@ function CartScaffold() {
   const scheme = styles.themes.theme.colorScheme;
   const [barRef, width] = useWidth();
   return (
-    <div className="kv-order" data-testid="screen-CartOrderScreenRoute" style={{ ['--kv-order-surface' as string]: cssColor(scheme.surface) }}>
+    <div className="kv-order" data-testid="screen-CartOrderScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" data-testid="order-back" aria-label={translate('a11yBack')} onClick={() => vm.onBackPressed()}>
           <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />

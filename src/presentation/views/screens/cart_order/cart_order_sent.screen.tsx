@@ -13,7 +13,7 @@ import { money } from '../../../viewmodels/cart/cart_order.viewmodel';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderDate } from './express_production.screen';
-import { orderTextColors } from './order_colors';
+import { orderFrameStyle, orderTextColors } from './order_colors';
 import './cart_order.css';
 
 /** The text of the delivery dates, or null when one of them is missing. */
@@ -34,7 +34,7 @@ export default function CartOrderSentScreen({ route }: ScreenProps) {
     return true;
   });
   return (
-    <div className="kv-order" data-testid="screen-CartOrderSentScreenRoute" style={{ ['--kv-order-surface' as string]: cssColor(scheme.surface) }}>
+    <div className="kv-order" data-testid="screen-CartOrderSentScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClose')} data-testid="order-sent-close" onClick={toOrders}>
           <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.secondary)} />
@@ -51,7 +51,7 @@ export default function CartOrderSentScreen({ route }: ScreenProps) {
 function OrderSentBody({ entity, onOrders }: { entity: PaymentMethodEntity; onOrders: () => void }) {
   const styles = useAppStyles();
   return (
-    <main className="kv-order-page" style={{ position: 'relative', flex: 1 }}>
+    <section className="kv-order-page" style={{ position: 'relative', flex: 1 }}>
       <div className="kv-order-center">
         {Assets.images.imgOrder.image({ width: 200, height: 160, style: { objectFit: 'contain' } })}
         <TextVariant variant="subtitle1" text={translate(entity.paimentType === 'card' ? 'successPaymentCard' : 'successPaymentCheque')} textAlign="center" testId="order-sent-success" />
@@ -64,7 +64,7 @@ function OrderSentBody({ entity, onOrders }: { entity: PaymentMethodEntity; onOr
         </button>
         <TextVariant variant="body2" text={translate('ofYourAccount')} fontWeight={400} />
       </p>
-    </main>
+    </section>
   );
 }
 

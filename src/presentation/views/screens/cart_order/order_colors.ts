@@ -1,4 +1,5 @@
-import type { Color } from '../../../styles/color';
+import type { CSSProperties } from 'react';
+import { cssColor, type Color } from '../../../styles/color';
 
 /**
  * Darker shades of the palette for small text on white: the palette's secondary, pink, green and
@@ -13,4 +14,15 @@ export const orderTextColors = {
   /** Behind the "Recommandé" badge's white text: the palette's #F8AD23, deepened. */
   bestBadge: 0xffa35c00 as Color,
   divider: 0xffe7e7e7 as Color,
+  /** Field messages: the palette's error red, deepened. */
+  error: 0xffc62828 as Color,
 } as const;
+
+/** The page frame's colours: its surface and the accessible shades its fields take. */
+export function orderFrameStyle(surface: Color): CSSProperties {
+  return {
+    ['--kv-order-surface' as string]: cssColor(surface),
+    ['--kv-order-label' as string]: cssColor(orderTextColors.primary),
+    ['--kv-order-error' as string]: cssColor(orderTextColors.error),
+  };
+}

@@ -15,7 +15,7 @@ import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_fo
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
-import { orderTextColors } from './order_colors';
+import { orderFrameStyle, orderTextColors } from './order_colors';
 import './cart_order.css';
 
 // Suggestions are asked for once typing pauses, from three characters on.
@@ -46,7 +46,7 @@ function PickUpPointScaffold() {
   const entry = useRouteEntry();
   const scheme = styles.themes.theme.colorScheme;
   return (
-    <div className="kv-order" data-testid="screen-PickUpPointScreenRoute" style={{ ['--kv-order-surface' as string]: cssColor(scheme.surface) }}>
+    <div className="kv-order" data-testid="screen-PickUpPointScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" aria-label={translate('a11yBack')} data-testid="pickup-back" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
           <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
