@@ -57,7 +57,7 @@ function OrderSentBody({ entity, onOrders }: { entity: PaymentMethodEntity; onOr
         <TextVariant variant="subtitle1" text={translate(entity.paimentType === 'card' ? 'successPaymentCard' : 'successPaymentCheque')} textAlign="center" testId="order-sent-success" />
       </div>
       <OrderDisplayView entity={entity} />
-      <p style={{ textAlign: 'center', margin: `${styles.spacings.m}px 0` }}>
+      <p className="kv-order-sentence" style={{ textAlign: 'center', margin: `${styles.spacings.m}px 0` }}>
         <TextVariant variant="body2" text={translate('trackStatusOfOrder')} fontWeight={400} />
         <button type="button" className="kv-order-icon-button" style={{ display: 'inline', padding: 0 }} data-testid="order-sent-orders" onClick={onOrders}>
           <TextVariant variant="body2" text={` ${translate('myOrders').toLowerCase()} `} fontWeight={700} color={orderTextColors.primary} />
@@ -88,7 +88,7 @@ function CreditCardView({ entity }: { entity: PaymentMethodEntity }) {
     <div className="kv-order-center">
       <TextVariant variant="body1" text={translate('receivePackageOn')} textAlign="center" />
       {dates && (
-        <span className="kv-order-pill" data-testid="order-sent-dates">
+        <span className="kv-order-pill" style={{ justifySelf: 'center' }} data-testid="order-sent-dates">
           <TextVariant variant="subtitle2" text={dates} fontWeight={700} />
         </span>
       )}
@@ -98,7 +98,7 @@ function CreditCardView({ entity }: { entity: PaymentMethodEntity }) {
 
 function AmountSentence({ lead, tail, price }: { lead: string; tail: string; price: number | null }) {
   return (
-    <p style={{ textAlign: 'center', margin: 0 }} data-testid="order-sent-amount">
+    <p className="kv-order-sentence" style={{ textAlign: 'center', margin: 0 }} data-testid="order-sent-amount">
       <TextVariant variant="body1" text={lead} fontWeight={400} />
       <TextVariant variant="body1" text={` ${translate('priceEuro', { args: [money(price ?? 0)] })} `} fontWeight={700} />
       <TextVariant variant="body1" text={tail} fontWeight={400} />

@@ -58,10 +58,12 @@ export default function PaymentMethodScreen() {
             <TextVariant variant="body1" text={translate('addPromo')} fontWeight={700} />
           </button>
         ) : (
-          <div className="kv-order-phone" style={{ alignItems: 'center' }}>
-            <ReactiveForm formGroup={vm.addressForm}>
-              <ReacticeFormInput formControlName="promoCode" label={translate('promoCode')} hint={translate('entreCode')} autofocus={false} testId="field-promo" />
-            </ReactiveForm>
+          <div className="kv-order-row">
+            <div style={{ flex: 1 }}>
+              <ReactiveForm formGroup={vm.addressForm}>
+                <ReacticeFormInput formControlName="promoCode" label={translate('promoCode')} hint={translate('entreCode')} autofocus={false} testId="field-promo" />
+              </ReactiveForm>
+            </div>
             {s.promoCodeError === null ? (
               <OrderButton text={translate('apply')} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
             ) : (

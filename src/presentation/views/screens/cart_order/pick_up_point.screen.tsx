@@ -142,23 +142,23 @@ export function PickupPoint({ point, onSelect, onHours }: { point: PickupPointEn
   const postal = (point.codePostal ?? '') !== '' || (point.localite ?? '') !== '';
   return (
     <div className="kv-order-row" data-testid={`pickup-point-${point.identifiant ?? ''}`} style={{ padding: `${styles.spacings.s}px 0` }}>
-      <button type="button" className="kv-order-radio-row" style={{ display: 'grid', gap: 2 }} onClick={onSelect} data-testid="pickup-select">
-        <TextVariant variant="subtitle1" text={point.nom ?? ''} fontWeight={700} />
-        {[point.adresse1, point.adresse2, point.adresse3]
-          .filter((l): l is string => (l ?? '') !== '')
-          .map((l, i) => (
-            <TextVariant key={i} variant="body2" text={l} />
-          ))}
-        {postal && <TextVariant variant="body2" text={`${point.codePostal ?? ''} ${point.localite ?? ''}`} />}
-      </button>
-      <span style={{ display: 'grid', justifyItems: 'end', gap: styles.spacings.xs }}>
-        <button type="button" className="kv-order-icon-button" data-testid="pickup-hours" onClick={onHours}>
+      <span style={{ display: 'grid', gap: 2, justifyItems: 'start', flex: 1 }}>
+        <button type="button" className="kv-order-radio-row" style={{ display: 'grid', gap: 2, padding: 0 }} onClick={onSelect} data-testid="pickup-select">
+          <TextVariant variant="subtitle1" text={point.nom ?? ''} fontWeight={700} />
+          {[point.adresse1, point.adresse2, point.adresse3]
+            .filter((l): l is string => (l ?? '') !== '')
+            .map((l, i) => (
+              <TextVariant key={i} variant="body2" text={l} />
+            ))}
+          {postal && <TextVariant variant="body2" text={`${point.codePostal ?? ''} ${point.localite ?? ''}`} />}
+        </button>
+        <button type="button" className="kv-order-icon-button" style={{ padding: `${styles.spacings.xs}px 0` }} data-testid="pickup-hours" onClick={onHours}>
           <TextVariant variant="caption" text={translate('hoursOfDispatch')} color={orderTextColors.secondary} fontWeight={700} />
         </button>
-        <button type="button" className="kv-order-icon-button" aria-label={point.nom ?? translate('pickupPoint')} onClick={onSelect}>
-          <KorvanelloIcon codePoint={0xe828} />
-        </button>
       </span>
+      <button type="button" className="kv-order-icon-button" aria-label={point.nom ?? translate('pickupPoint')} onClick={onSelect}>
+        <KorvanelloIcon codePoint={0xe828} />
+      </button>
     </div>
   );
 }
