@@ -1,11 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type Harness } from './support/harness.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openShop, startOrder, type ShopHarness as Harness } from './support/signed_in_shop.js';
 
-const phone = { width: 412, height: 915 };
-const hooks = `sessionStorage.setItem('korvanello.testHooks', '1');`;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 mkdirSync('e2e/screenshots', { recursive: true });
 
@@ -24,15 +22,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-type Hooks = { signIn(e: string, p: string): Promise<void>; openOrder(): Promise<void> };
-
-async function startOrder(h: Harness): Promise<void> {
-  await h.page.getByTestId('root-screen').waitFor();
-  await h.page.evaluate(() => (window as unknown as { korvanelloTestHooks: Hooks }).korvanelloTestHooks.signIn('marie.dupont@example.fr', 'Motdepasse1'));
-  await h.page.evaluate(() => (window as unknown as { korvanelloTestHooks: Hooks }).korvanelloTestHooks.openOrder());
-  await h.page.getByTestId('screen-DeliveryAddressScreenRoute').waitFor();
-}
-
 const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 const log = (h: Harness, operation: string) => h.sandbox.state.requestLog.filter((e) => e.operation === operation);
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
@@ -40,10 +29,12 @@ const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:vi
 describe('the order flow in Chromium', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await openApp('/', { viewport: phone, initScript: hooks });
+    h = await openShop();
   });
   afterAll(async () => {
-    await h?.close();
+    await h?.browser.close();
+    await h?.sandbox.close();
+    if (h?.outDir) rmSync(h.outDir, { recursive: true, force: true });
   });
 
   it('a new address, home delivery, a pick-up point, express on and off, a refused and an accepted code, payment by cheque', async () => {
@@ -130,7 +121,6 @@ describe('the order flow in Chromium', () => {
 
   async function freshOrder(): Promise<void> {
     h.sandbox.state.reset();
-    await h.page.goto(h.sandbox.url + '/');
     await startOrder(h);
     await h.page.getByTestId('address-301').getByRole('button').first().click();
     await expect.poll(() => h.page.getByTestId('address-301').getAttribute('data-selected')).toBe('true');

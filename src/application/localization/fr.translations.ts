@@ -304,12 +304,6 @@ export const fr = {
   updaterTitle: "Mettre à jour l'application",
   updaterBody: "Une nouvelle version de Korvanello est disponible !",
   updaterButton: "Mettre à jour",
-  // Names of icon-only controls, read out by screen readers.
-  a11yBack: "Retour",
-  a11yClose: "Fermer",
-  a11yClear: "Effacer",
-  a11yLoading: "Chargement",
-  a11yAddressMenu: "Options de l’adresse",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;
 
 /** Every key of the table, as a type. */

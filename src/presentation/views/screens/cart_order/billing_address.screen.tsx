@@ -15,6 +15,7 @@ import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { dialCodes } from './dial_codes';
 import { OrderButton } from './order_button.widget';
 import { orderFrameStyle, orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
 import './cart_order.css';
 
 const required = () => ({ required: translate('validatorRequiredField') });
@@ -46,7 +47,7 @@ function BillingAddressScaffold() {
   return (
     <div className="kv-order" data-testid="screen-BillingAddressScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
-        <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClose')} data-testid="billing-close" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
+        <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="billing-close" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
           <KorvanelloIcon codePoint={0xe82b} />
         </button>
         <h1 style={{ textAlign: 'center' }}>
@@ -84,7 +85,7 @@ function BillingAddressScaffold() {
         </section>
         {state.billingData.loading && (
           <div className="kv-order-spinner">
-            <CircularProgress label={translate('a11yLoading')} />
+            <CircularProgress label={orderLabels.loading} />
           </div>
         )}
       </div>

@@ -22,6 +22,7 @@ import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { RouterCartOrderNavigator } from './cart_order.navigator';
 import { orderFrameStyle, orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
 import './cart_order.css';
 
 /** The order flow: one view model for the host and its four step pages. */
@@ -77,7 +78,7 @@ function CartScaffold() {
   return (
     <div className="kv-order" data-testid="screen-CartOrderScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
-        <button type="button" className="kv-order-icon-button" data-testid="order-back" aria-label={translate('a11yBack')} onClick={() => vm.onBackPressed()}>
+        <button type="button" className="kv-order-icon-button" data-testid="order-back" aria-label={orderLabels.back} onClick={() => vm.onBackPressed()}>
           <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
         </button>
         <h1>
@@ -90,7 +91,7 @@ function CartScaffold() {
       <div className="kv-order-body">
         {state.cartOrderData.loading || !(entry.child instanceof StackRouter) ? (
           <div className="kv-order-spinner">
-            <CircularProgress label={translate('a11yLoading')} testId="order-loading" />
+            <CircularProgress label={orderLabels.loading} testId="order-loading" />
           </div>
         ) : (
           <StackView stack={entry.child} testId="stack-CartOrderScreenRoute" />

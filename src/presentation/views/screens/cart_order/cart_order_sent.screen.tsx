@@ -14,6 +14,7 @@ import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderDate } from './express_production.screen';
 import { orderFrameStyle, orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
 import './cart_order.css';
 
 /** The text of the delivery dates, or null when one of them is missing. */
@@ -36,7 +37,7 @@ export default function CartOrderSentScreen({ route }: ScreenProps) {
   return (
     <div className="kv-order" data-testid="screen-CartOrderSentScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
-        <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClose')} data-testid="order-sent-close" onClick={toOrders}>
+        <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="order-sent-close" onClick={toOrders}>
           <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.secondary)} />
         </button>
         <h1>

@@ -10,6 +10,7 @@ import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { dialCodes } from './dial_codes';
 import { orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
 
 const required = () => ({ required: translate('validatorRequiredField') });
 
@@ -57,7 +58,7 @@ export function UserAddresse({ address, isSelected, onTap, onOptionTap }: { addr
           </span>
         </span>
       </button>
-      <button type="button" className="kv-order-icon-button" aria-label={translate('a11yAddressMenu')} data-testid={`address-menu-${address.id}`} onClick={onOptionTap}>
+      <button type="button" className="kv-order-icon-button" aria-label={orderLabels.addressMenu} data-testid={`address-menu-${address.id}`} onClick={onOptionTap}>
         <KorvanelloIcon codePoint={0xe811} />
       </button>
     </div>

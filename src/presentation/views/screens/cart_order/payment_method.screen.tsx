@@ -10,6 +10,7 @@ import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_fo
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
 
 /** The last step: the promotion code and how to pay, or the free-order panel. */
 export default function PaymentMethodScreen() {
@@ -67,7 +68,7 @@ export default function PaymentMethodScreen() {
             {s.promoCodeError === null ? (
               <OrderButton text={translate('apply')} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
             ) : (
-              <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClear')} data-testid="payment-clear-promo" onClick={() => vm.resetPromoCodeFormField()}>
+              <button type="button" className="kv-order-icon-button" aria-label={orderLabels.clear} data-testid="payment-clear-promo" onClick={() => vm.resetPromoCodeFormField()}>
                 <KorvanelloIcon codePoint={0xe819} size={24} color={cssColor(scheme.outline)} />
               </button>
             )}

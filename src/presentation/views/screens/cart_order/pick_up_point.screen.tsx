@@ -16,6 +16,7 @@ import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderFrameStyle, orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
 import './cart_order.css';
 
 // Suggestions are asked for once typing pauses, from three characters on.
@@ -48,7 +49,7 @@ function PickUpPointScaffold() {
   return (
     <div className="kv-order" data-testid="screen-PickUpPointScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
-        <button type="button" className="kv-order-icon-button" aria-label={translate('a11yBack')} data-testid="pickup-back" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
+        <button type="button" className="kv-order-icon-button" aria-label={orderLabels.back} data-testid="pickup-back" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
           <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
         </button>
         <h1>
@@ -69,7 +70,7 @@ function PickUpPointScaffold() {
         </section>
         {state.pickupData.loading && (
           <div className="kv-order-spinner">
-            <CircularProgress label={translate('a11yLoading')} testId="pickup-loading" />
+            <CircularProgress label={orderLabels.loading} testId="pickup-loading" />
           </div>
         )}
       </div>
@@ -116,7 +117,7 @@ function AddressField() {
           autofocus={false}
           testId="pickup-address"
           suffixIcon={
-            <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClear')} data-testid="pickup-clear" onClick={() => vm.clearAddress()}>
+            <button type="button" className="kv-order-icon-button" aria-label={orderLabels.clear} data-testid="pickup-clear" onClick={() => vm.clearAddress()}>
               <KorvanelloIcon codePoint={0xe819} color={cssColor(styles.themes.theme.colorScheme.secondary)} />
             </button>
           }
@@ -170,7 +171,7 @@ export function PickupHoursScreen({ point, onClose }: { point: PickupPointEntity
   return (
     <div role="dialog" aria-modal="true" aria-label={translate('hoursOfDispatch')} data-testid="pickup-hours-dialog" style={{ backgroundColor: cssColor(scheme.surface), borderRadius: styles.roundings.dialog, padding: styles.spacings.m, width: '85%', display: 'grid', gap: styles.spacings.s }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="kv-order-icon-button" aria-label={translate('a11yClose')} data-testid="pickup-hours-close" onClick={onClose}>
+        <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="pickup-hours-close" onClick={onClose}>
           <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.primary)} />
         </button>
       </div>
