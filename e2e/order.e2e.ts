@@ -174,4 +174,25 @@ describe('the order flow in Chromium', () => {
     expect(await p.getByTestId('order-discount').count()).toBe(0);
     expect(await text(p, 'order-total')).toBe(total);
   });
+
+  it('the billing address page opens on "+33" and France, refuses empty fields and closes with the basket', async () => {
+    const p = h.page;
+    h.sandbox.state.reset();
+    await startOrder(h);
+    await p.getByTestId('order-billing').click();
+    await p.getByTestId('screen-BillingAddressScreenRoute').waitFor();
+    await expect.poll(() => p.getByTestId('billing-country').locator('option:checked').innerText()).toBe('France');
+    expect(await p.getByTestId('billing-calling-code').inputValue()).toBe('+33');
+    await p.getByTestId('billing-validate').click();
+    expect(await p.getByText('Ce champ est obligatoire').count()).toBe(6);
+    await shoot(p, '14-billing');
+    for (const [id, value] of [['name', 'Peeters'], ['firstname', 'An'], ['address', 'Rue Neuve 1'], ['postalCode', '1000'], ['city', 'Bruxelles'], ['phone', '4']]) {
+      await p.getByTestId(`billing-${id}`).fill(value!);
+    }
+    await p.getByTestId('billing-calling-code').selectOption('+32');
+    await p.getByTestId('billing-validate').click();
+    await p.getByTestId('screen-BillingAddressScreenRoute').waitFor({ state: 'detached' });
+    const body = JSON.parse(Buffer.from(log(h, 'CartEndpoint.updateBasket').at(-1)!.bodyBase64, 'base64').toString()) as { billing_address: Record<string, unknown> };
+    expect(body.billing_address).toMatchObject({ last_name: 'Peeters', tel: '4', calling_code: '+32', country: { id: 169 } });
+  });
 });

@@ -13,7 +13,7 @@ import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { dialCodes } from './dial_codes';
-import { OrderButton } from './order_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { orderFrameStyle, orderTextColors } from './order_colors';
 import { orderLabels } from './order_labels';
 import './cart_order.css';
@@ -90,7 +90,7 @@ function BillingAddressScaffold() {
         )}
       </div>
       <footer className="kv-order-bottom">
-        <OrderButton text={translate('validate')} onTap={() => void vm.update()} testId="billing-validate" />
+        <MainActionButton text={translate('validate')} onTap={() => void vm.update()} testId="billing-validate" />
       </footer>
     </div>
   );

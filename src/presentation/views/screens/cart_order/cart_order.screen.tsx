@@ -16,7 +16,7 @@ import { useViewState, useWatch, ViewModelProvider } from '../../../../infrastru
 import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel, money } from '../../../viewmodels/cart/cart_order.viewmodel';
-import { OrderButton } from './order_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
@@ -110,7 +110,7 @@ function BottomBar() {
   if (state.cartOrderViews === 'deliveryAddress' && state.addAddresse) {
     return (
       <footer className="kv-order-bottom">
-        <OrderButton text={translate(state.updateAddress ? 'update' : 'add')} onTap={() => void vm.onAddPressed()} testId="order-add-address" />
+        <MainActionButton text={translate(state.updateAddress ? 'update' : 'add')} onTap={() => void vm.onAddPressed()} testId="order-add-address" />
       </footer>
     );
   }
@@ -135,7 +135,7 @@ function BottomBar() {
         </span>
         <TextVariant variant="subtitle1" text={translate('priceEuro', { args: [vm.total] })} fontWeight={700} testId="order-total" />
       </div>
-      <OrderButton text={vm.getTextForNext()} onTap={() => void vm.onNextPressed()} testId="order-next" />
+      <MainActionButton text={vm.getTextForNext()} onTap={() => void vm.onNextPressed()} testId="order-next" />
     </footer>
   );
 }

@@ -5,7 +5,7 @@ import { useWatch } from '../../../../infrastructure/abstracts/view_model_provid
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel } from '../../../viewmodels/cart/cart_order.viewmodel';
-import { OrderButton } from './order_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
@@ -66,7 +66,7 @@ export default function PaymentMethodScreen() {
               </ReactiveForm>
             </div>
             {s.promoCodeError === null ? (
-              <OrderButton text={translate('apply')} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
+              <MainActionButton text={translate('apply')} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
             ) : (
               <button type="button" className="kv-order-icon-button" aria-label={orderLabels.clear} data-testid="payment-clear-promo" onClick={() => vm.resetPromoCodeFormField()}>
                 <KorvanelloIcon codePoint={0xe819} size={24} color={cssColor(scheme.outline)} />
