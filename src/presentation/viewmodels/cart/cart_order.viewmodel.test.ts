@@ -107,9 +107,7 @@ class ScriptedNavigator implements CartOrderNavigator {
   async showError(message: string) {
     this.errors.push(message);
   }
-  async chooseAddressAction() {
-    return null;
-  }
+  chooseAddressAction: () => Promise<'modify' | 'delete' | null> = async () => null;
   async confirmDeleteAddress() {
     return true;
   }
@@ -380,6 +378,68 @@ describe('the order flow against the stand-in shop', () => {
     expect(navigator.steps).toEqual(['deliveryMode']);
     expect(vm.state.addAddresse).toBe(false);
     expect(vm.state.selectedAddress?.city).toBe('Lyon');
+  });
+});
+
+describe('the order flow when the shop answers oddly', () => {
+  it('without a country named France the id 169 is taken, and the chosen mode\'s locations are still fetched', async () => {
+    const basket = shop(sb.state).baskets.get(1)!;
+    basket.delivery_mode = 'standard';
+    basket.delivery_location = 'domicile';
+    sb.state.faults.push({ operation: 'CartEndpoint.getCountries', status: 200, body: { data: [{ id: 21, name: 'Belgique' }, { id: 169, name: 'République française' }] } });
+    const { vm } = await flow();
+    expect(vm.state.country?.id).toBe(169);
+    expect(vm.state.cartOrderData.data!.deliveryLocations!.map((l) => l.code)).toEqual(['domicile', 'relais']);
+  });
+
+  it('a failed edit keeps the form open with what was typed and chooses nothing', async () => {
+    const { vm } = await flow();
+    const [first] = vm.state.cartOrderData.data!.addresses;
+    vm.setState(vm.state.copyWith({ updateAddress: first!, addAddresse: true }));
+    vm.addressForm.controls.name.setValue('Durand');
+    for (const [k, v] of Object.entries({ firstname: 'Marie', address: '1 rue', postalCode: '75001', city: 'Paris', phone: '612345678' })) vm.addressForm.controls[k as 'name'].setValue(v);
+    fault('UserEndpoint.updateAddress');
+    await vm.onAddPressed();
+    expect(vm.state.addAddresse).toBe(true);
+    expect(vm.state.selectedAddress).toBeNull();
+    expect(vm.addressForm.controls.name.value).toBe('Durand');
+    expect(requestsOf(sb, 'CartEndpoint.updateBasket')).toHaveLength(0);
+  });
+
+  it('a payment-type post answered without data still opens the order-sent page, and the cart tab hears of the order', async () => {
+    const { vm, navigator, bus } = await flow();
+    await vm.updateSelectedAddress(vm.state.cartOrderData.data!.addresses[0]!);
+    for (let i = 0; i < 3; i++) await vm.onNextPressed();
+    vm.updatePaymentType('wire');
+    sb.state.faults.push({ operation: 'CartEndpoint.setPayment', status: 200, body: {} });
+    await vm.onNextPressed();
+    expect(navigator.sent.map((e) => e.paimentType)).toEqual(['wire']);
+    await until(() => bus.count(OrderEvent) === 1);
+  });
+
+  it('a failed free order stays on the payment step', async () => {
+    const { vm, navigator } = await flow();
+    await vm.updateSelectedAddress(vm.state.cartOrderData.data!.addresses[0]!);
+    for (let i = 0; i < 3; i++) await vm.onNextPressed();
+    vm.addressForm.control('promoCode').setValue('OFFERT');
+    await vm.onApplyCode();
+    fault('CartEndpoint.setPayment');
+    await vm.onNextPressed();
+    expect(navigator.sent).toEqual([]);
+    expect(vm.state.cartOrderViews).toBe('payment');
+  });
+
+  it('deleting the chosen address chooses the first one left; deleting the last opens the form', async () => {
+    const { vm } = await flow();
+    const [a, b] = vm.state.cartOrderData.data!.addresses;
+    await vm.updateSelectedAddress(a!);
+    const nav = (vm as unknown as { c: { navigator: ScriptedNavigator } }).c.navigator;
+    nav.chooseAddressAction = async () => 'delete';
+    await vm.onOptionPressed(a!);
+    expect(vm.state.selectedAddress?.id).toBe(b!.id);
+    await vm.onOptionPressed(b!);
+    expect(vm.state.cartOrderData.data!.addresses).toEqual([]);
+    expect(vm.state.addAddresse).toBe(true);
   });
 });
 
