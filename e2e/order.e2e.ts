@@ -195,4 +195,21 @@ describe('the order flow in Chromium', () => {
     const body = JSON.parse(Buffer.from(log(h, 'CartEndpoint.updateBasket').at(-1)!.bodyBase64, 'base64').toString()) as { billing_address: Record<string, unknown> };
     expect(body.billing_address).toMatchObject({ last_name: 'Peeters', tel: '4', calling_code: '+32', country: { id: 169 } });
   });
+
+  it('the address menu edits an address: the form is filled and the bar reads "Modifier"; back closes the form', async () => {
+    const p = h.page;
+    h.sandbox.state.reset();
+    await startOrder(h);
+    await p.getByTestId('address-menu-302').click();
+    await p.getByTestId('cart-modal').waitFor();
+    await shoot(p, '15-address-menu');
+    await p.getByTestId('cart-modal-update').click();
+    await p.getByTestId('screen-DeliveryAddressForm').waitFor();
+    expect(await text(p, 'order-add-address')).toBe('Modifier');
+    expect(await p.getByTestId('field-name').inputValue()).toBe('Dupont');
+    expect(await p.getByTestId('field-city').inputValue()).toBe('Saint-Malo');
+    await p.getByTestId('order-back').click();
+    await p.getByTestId('address-302').waitFor();
+    expect(log(h, 'UserEndpoint.updateAddress')).toHaveLength(0);
+  });
 });

@@ -6,7 +6,10 @@ import type { AddressEntity } from '../../../../data/entities/address.entity';
 import type { CartEntity } from '../../../../data/entities/cart.entity';
 import type { PaymentMethodEntity } from '../../../../data/entities/payment_method.entity';
 import type { PickupPointEntity } from '../../../../data/entities/pickup_point.entity';
+import { createElement } from 'react';
 import { DialogService } from '../../../../domain/services/ui/dialog.service';
+import { ModalService } from '../../../../domain/services/ui/modal.service';
+import { CartModal, CartOptionType } from '../../widgets/custom/modal/cart_modal.widget';
 import type { CartOrderNavigator } from '../../../viewmodels/cart/cart_order.navigator';
 import type { CartOrderViews } from '../../../viewmodels/cart/cart_order.viewstate';
 
@@ -73,17 +76,12 @@ export class RouterCartOrderNavigator implements CartOrderNavigator {
     }
   }
 
-  /** The address card's menu: edit or delete; a dismissal chooses nothing. */
-  async chooseAddressAction(address: AddressEntity): Promise<'modify' | 'delete' | null> {
-    try {
-      const choice = await DialogService.showPrompt(null, `${address.firstName ?? ''} ${address.lastName ?? ''}`.trim(), address.fullAddress.trim(), {
-        cancelText: translate('deleteAddress'),
-        validText: translate('update'),
-      });
-      return choice === true ? 'modify' : choice === false ? 'delete' : null;
-    } catch {
-      return null;
-    }
+  /** The address card's menu, the cart's own sheet: edit or delete; a dismissal chooses nothing. */
+  async chooseAddressAction(_address: AddressEntity): Promise<'modify' | 'delete' | null> {
+    const choice = await ModalService.showAppModalBottomSheet<CartOptionType>(null, (sheet) => createElement(CartModal, { onChoice: (c) => sheet.close(c) }), false, {
+      label: translate('update'),
+    });
+    return choice === CartOptionType.modify ? 'modify' : choice === CartOptionType.delete ? 'delete' : null;
   }
 
   async confirmDeleteAddress(): Promise<boolean> {
