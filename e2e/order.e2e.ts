@@ -72,8 +72,10 @@ describe('the order flow in Chromium', () => {
     expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual(['', 'Lun. 09:00-12:00 / 14:00-19:00', 'Mar.', 'Mer. 10:00-18:00', '08:00-09:00']);
     await shoot(p, '5-pickup-hours');
     await p.getByTestId('pickup-hours-close').click();
+    await p.getByTestId('pickup-hours-dialog').waitFor({ state: 'detached' });
     // The point without hours opens nothing.
     await p.getByTestId('pickup-point-690077').getByTestId('pickup-hours').click();
+    await p.waitForTimeout(200);
     expect(await p.getByTestId('pickup-hours-dialog').count()).toBe(0);
     await p.getByTestId('pickup-point-690021').getByTestId('pickup-select').click();
     await shown(p, 'screen-DeliveryModeScreenRoute').waitFor();

@@ -105,11 +105,14 @@ describe('the pick-up point search', () => {
 
   it('a point without hours opens no dialog', async () => {
     const vm = new CartPickupViewModel(repository, '', () => {});
-    vm.onHourCallback(PickupPointEntity.fromJson({ nom: 'Sans horaires' }));
-    expect(vm.state.hoursOf).toBeNull();
+    const shown: PickupPointEntity[] = [];
+    const show = async (p: PickupPointEntity) => void shown.push(p);
+    await vm.onHourCallback(PickupPointEntity.fromJson({ nom: 'Sans horaires' }), show);
+    expect(shown).toEqual([]);
     const withHours = PickupPointEntity.fromJson({ nom: 'Avec', listeHoraireOuverture: [{ jour: 1, listeHoraireOuverture: [] }] });
-    vm.onHourCallback(withHours);
-    expect(vm.state.hoursOf).toBe(withHours);
+    await vm.onHourCallback(withHours, show);
+    expect(shown).toEqual([withHours]);
+    expect(vm.state.hoursOf).toBeNull();
   });
 });
 

@@ -176,12 +176,14 @@ export class CartPickupViewModel extends LockableViewModel<CartPickupViewState> 
     this.pop(point);
   }
 
-  onHourCallback(point: PickupPointEntity): void {
+  /** Opens the opening-hours dialog through `showHours`; a point without opening days opens nothing. */
+  async onHourCallback(point: PickupPointEntity, showHours: (point: PickupPointEntity) => Promise<unknown>): Promise<void> {
     if (!point.listeHoraireOuverture || point.listeHoraireOuverture.length === 0) return;
     this.setState(this.state.copyWith({ hoursOf: point }));
-  }
-
-  closeHours(): void {
-    this.setState(this.state.copyWith({ hoursOf: null }));
+    try {
+      await showHours(point);
+    } finally {
+      this.setState(this.state.copyWith({ hoursOf: null }));
+    }
   }
 }

@@ -7,6 +7,7 @@ import { useRouteEntry } from '../../../../application/routing/router_context';
 import type { StackRouter } from '../../../../application/routing/router';
 import type { PickupPointEntity } from '../../../../data/entities/pickup_point.entity';
 import { CartRemoteRepository } from '../../../../data/resources/remote/repositories/cart_remote.repository';
+import { DialogService } from '../../../../domain/services/ui/dialog.service';
 import { useViewState, useWatch, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
@@ -63,7 +64,7 @@ function PickUpPointScaffold() {
           {!state.pickupData.loading &&
             state.pickupPoints.map((p, i) => (
               <div key={p.identifiant ?? i}>
-                <PickupPoint point={p} onSelect={() => vm.onSelectClicked(p)} onHours={() => vm.onHourCallback(p)} />
+                <PickupPoint point={p} onSelect={() => vm.onSelectClicked(p)} onHours={() => void vm.onHourCallback(p, showHours)} />
                 <hr className="kv-order-divider" />
               </div>
             ))}
@@ -74,13 +75,13 @@ function PickUpPointScaffold() {
           </div>
         )}
       </div>
-      {state.hoursOf && (
-        <div className="kv-order-spinner" style={{ backgroundColor: cssColor(styles.colors.barrierColor), zIndex: 2 }}>
-          <PickupHoursScreen point={state.hoursOf} onClose={() => vm.closeHours()} />
-        </div>
-      )}
     </div>
   );
+}
+
+/** The app's centred dialog, not closed by a tap outside. */
+function showHours(point: PickupPointEntity): Promise<unknown> {
+  return DialogService.showCustomDialog(null, (dialog) => <PickupHoursScreen point={point} onClose={() => dialog.close()} />, { label: translate('hoursOfDispatch') });
 }
 
 function AddressField() {
@@ -169,7 +170,7 @@ export function PickupHoursScreen({ point, onClose }: { point: PickupPointEntity
   const styles = useAppStyles();
   const scheme = styles.themes.theme.colorScheme;
   return (
-    <div role="dialog" aria-modal="true" aria-label={translate('hoursOfDispatch')} data-testid="pickup-hours-dialog" style={{ backgroundColor: cssColor(scheme.surface), borderRadius: styles.roundings.dialog, padding: styles.spacings.m, width: '85%', display: 'grid', gap: styles.spacings.s }}>
+    <div data-testid="pickup-hours-dialog" style={{ display: 'grid', gap: styles.spacings.s, minWidth: 260 }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="pickup-hours-close" onClick={onClose}>
           <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.primary)} />
