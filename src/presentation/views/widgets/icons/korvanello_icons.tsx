@@ -48,6 +48,11 @@ export const KorvanelloIcons: Readonly<Record<number, { readonly name: string; r
   },
   0xe80b: { name: 'radio_unchecked', path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z' },
   0xe813: { name: 'star', path: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z' },
+  0xe819: {
+    name: 'clear_circle',
+    path: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z',
+  },
+  0xe828: { name: 'chevron_right', path: 'M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z' },
 };
 
 export interface KorvanelloIconProps {
