@@ -304,6 +304,11 @@ export const fr = {
   updaterTitle: "Mettre à jour l'application",
   updaterBody: "Une nouvelle version de Korvanello est disponible !",
   updaterButton: "Mettre à jour",
+  back: "Retour",
+  close: "Fermer",
+  showPassword: "Afficher le mot de passe",
+  hidePassword: "Masquer le mot de passe",
+  saveChanges: "Enregistrer",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;
 
 /** Every key of the table, as a type. */
