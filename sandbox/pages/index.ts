@@ -6,6 +6,13 @@ export function registerPages(app: FastifyInstance, _state: SandboxState): void 
   app.get('/cgv', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('Conditions générales de vente', '<p>Conditions générales de vente de la boutique.</p>')),
   );
+  // The legal pages as the app opens them, with the "popup" query that drops the site's frame.
+  app.get('/cgu/', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(page("Conditions générales d'utilisation", "<p>Conditions générales d'utilisation et de vente de la boutique.</p>")),
+  );
+  app.get('/politique-de-confidentialite/', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Politique de confidentialité', '<p>Politique de confidentialité de la boutique.</p>')),
+  );
   app.get('/confidentialite', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('Politique de confidentialité', '<p>Politique de confidentialité de la boutique.</p>')),
   );
