@@ -7,6 +7,9 @@ import { logDebug } from './logging/debug_log';
 import { AppRouter } from './routing/app_router';
 import { BrowserHistorySync, windowHistory, type HistoryPort } from './routing/browser_history';
 import { AppRouterContext } from './routing/router_context';
+import { routerOverlayHost } from './routing/router_overlay_host';
+import { DialogService } from '../domain/services/ui/dialog.service';
+import { ModalService } from '../domain/services/ui/modal.service';
 import { attachNavigationObservers, type NavigatorObserverLike } from './routing/navigation_observers';
 import { StackView } from './routing/router_view';
 import { shellCartState, ShellServicesContext, type ShellServices } from './shell_services';
@@ -148,6 +151,13 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
   }, [services]);
 
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
+
+  // Dialogs, the loading dialog and sheets open as entries of the root stack.
+  useEffect(() => {
+    const host = routerOverlayHost(router);
+    DialogService.install(host);
+    ModalService.install(host);
+  }, [router]);
 
   useEffect(() => {
     router.start();

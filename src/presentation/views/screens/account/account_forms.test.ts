@@ -10,6 +10,7 @@ import {
   passwordControl,
   passwordsMustMatch,
   untouchOnChange,
+  type MessageKey,
 } from './account_forms';
 
 const required = 'Ce champ est obligatoire';
@@ -19,7 +20,7 @@ const badPassword =
 const mismatch = 'Mot de passe incorrect : les champs mot de passe doivent être identiques';
 
 /** The text a touched field shows for a value. */
-function shown(control: FormControl<string>, value: string, keys: Parameters<typeof messagesFor>): string | null {
+function shown(control: FormControl<string>, value: string, keys: readonly MessageKey[]): string | null {
   control.setValue(value);
   control.markAsTouched();
   return shownErrorText(control, messagesFor(...keys));
@@ -42,7 +43,7 @@ describe('the e-mail field (required, then the e-mail rule)', () => {
     ['a hyphenated sub-domain', 'marie@mail-pro.example.co.uk', null],
     ['a plus sign', 'marie+album@example.fr', null],
   ])('%s: %j shows %j', (_what, value, expected) => {
-    expect(shown(emailControl(), value, ['required', 'email'])).toBe(expected);
+    expect(shown(emailControl(), value, ['required', 'email'] as const)).toBe(expected);
   });
 
   it.each([

@@ -18,7 +18,7 @@ export const accountMessages = {
   mustMatch: () => translate('validatorPasswordConfirmationInvalid'),
 } as const;
 
-type MessageKey = keyof typeof accountMessages;
+export type MessageKey = keyof typeof accountMessages;
 
 /** The message map of a field, for the given error keys. */
 export function messagesFor(...keys: readonly MessageKey[]): ValidationMessages {

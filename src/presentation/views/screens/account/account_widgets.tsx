@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { ConnectionService } from '../../../../domain/services/injected/connection.service';
+import { ConnectionLookupContext, NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { useRouter } from '../../../../application/routing/router_context';
 import { TabsRouter, type RouterNode } from '../../../../application/routing/router';
 import { translate } from '../../../../application/localization/translate';
 import { useAppStyles } from '../../../styles/styles_context';
+import { DefaultButton } from '../../widgets/buttons/default_button.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { AppBarIcon, readableColors } from './account_app_bar';
@@ -75,4 +78,32 @@ export function FormColumn({ children, scroll = true }: { children?: ReactNode; 
 
 export function Glyph({ codePoint, color, size }: { codePoint: number; color: string; size?: number }) {
   return <KorvanelloIcon codePoint={codePoint} color={color} size={size} />;
+}
+
+/** The offline view around a page body, with the app's connectivity service unless one is provided. */
+export function OfflineGuard({ onRetry, children }: { onRetry?: () => void; children?: ReactNode }) {
+  const provided = useContext(ConnectionLookupContext);
+  return (
+    <NoConnectionWidget onRetry={onRetry} connection={provided ?? (() => ConnectionService.injected)}>
+      {children}
+    </NoConnectionWidget>
+  );
+}
+
+/**
+ * The primary button of the account forms, as written and as wide as its text. White on the
+ * palette's pink stays near 3:1, so it takes the deeper pink.
+ */
+export function AccountPrimaryButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  const styles = useAppStyles();
+  return (
+    <DefaultButton.text
+      color={readableColors.primary}
+      text={text}
+      upperCase={false}
+      textStyle={{ ...styles.texts.button, color: styles.themes.theme.colorScheme.onPrimary }}
+      onTap={onTap}
+      testId={testId}
+    />
+  );
 }

@@ -4,6 +4,9 @@ import type { TextStyle } from '../../../styles/app_texts';
 import { withOpacity, type Color } from '../../../styles/color';
 import type { ReactNode } from 'react';
 
+/** The error message's colour: a deeper shade of the palette's red that reads on white. */
+export const fieldMessageErrorColor = 0xffc62828;
+
 export const FormInputBorderType = defineEnum('FormInputBorderType', ['none', 'outline', 'underline'] as const);
 export type FormInputBorderType = (typeof FormInputBorderType.values)[number];
 
@@ -79,7 +82,8 @@ export function appFormInputDecoration(styles: AppStyles, kind: FormInputBorderT
     hintText: options.hintText,
     hintStyle: texts.hint,
     helperStyle: texts.small,
-    errorStyle: { ...texts.small, color: scheme.error },
+    // The palette's red is too light for 10 px text on white; the message takes a deeper red.
+    errorStyle: { ...texts.small, color: fieldMessageErrorColor },
     helperMaxLines,
     errorMaxLines: helperMaxLines,
     isDense: options.isDense ?? false,

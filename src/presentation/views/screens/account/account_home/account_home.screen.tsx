@@ -4,13 +4,12 @@ import { useRead, useViewState, ViewModelProvider } from '../../../../../infrast
 import { UiUtils } from '../../../../../infrastructure/utils/ui.utils';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { PrimaryTextButton } from '../../../widgets/buttons/primary_text_button.widget';
 import { CategorySmall } from '../../../widgets/custom/cards/category_small.widget';
 import { KorvanelloIcon } from '../../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
 import { ActionButton } from '../../../widgets/status/action_button.widget';
-import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { AccountAppBar, AppBarIcon, readableColors } from '../account_app_bar';
+import { AccountPrimaryButton, OfflineGuard } from '../account_widgets';
 import { AccountViewModel } from './account.viewmodel';
 
 export const logoutGlyph = 0xe823;
@@ -31,7 +30,7 @@ function AccountHomeScreenBody() {
     <div className="kv-account-scroll" style={{ overflowY: 'scroll' }} data-testid="account-home-body">
       {!state.isAuthenticated && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: styles.spacings.m }}>
-          <PrimaryTextButton text={translate('signInOrRegister')} upperCase={false} onTap={() => void model.onAuthenticatePressed()} testId="account-sign-in" />
+          <AccountPrimaryButton text={translate('signInOrRegister')} onTap={() => void model.onAuthenticatePressed()} testId="account-sign-in" />
         </div>
       )}
       <div className="kv-account-grid" style={{ gap: styles.spacings.m, padding: styles.spacings.m }} data-testid="account-categories">
@@ -85,9 +84,9 @@ function AccountHomeScaffold() {
           <CircularProgress valueColor={styles.themes.theme.colorScheme.primary} testId="account-loading" />
         </div>
       ) : (
-        <NoConnectionWidget>
+        <OfflineGuard>
           <AccountHomeScreenBody />
-        </NoConnectionWidget>
+        </OfflineGuard>
       )}
     </section>
   );

@@ -11,11 +11,10 @@ import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice
 import { KorvanelloIcon } from '../../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
 import { ActionButton } from '../../../widgets/status/action_button.widget';
-import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AccountAppBar, AppBarIcon, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { saveGlyph } from '../account_widgets';
+import { OfflineGuard, saveGlyph } from '../account_widgets';
 import { AccountInformationsViewModel } from './account_information.viewmodel';
 
 export const changePasswordGlyph = 0xe839;
@@ -98,9 +97,9 @@ function AccountInformationContent() {
           <TextVariant variant="body2" text={translate('error')} testId="info-error" />
         </div>
       ) : (
-        <NoConnectionWidget onRetry={() => void model.load()}>
+        <OfflineGuard onRetry={() => void model.load()}>
           <AccountInformationsScreenBody />
-        </NoConnectionWidget>
+        </OfflineGuard>
       )}
       {state.accountInfo.loading && (
         <div className="kv-account-overlay">

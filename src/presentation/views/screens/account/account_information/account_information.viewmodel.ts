@@ -181,11 +181,13 @@ export class AccountInformationsViewModel extends ViewModel<AccountInformationsV
   }
 
   async onDeleteAccountPressed(router: RouterNode): Promise<void> {
-    const confirmed = await DialogService.showPrompt(null, translate('deleteAccountAsk'), translate('actionIsPermanent'), {
-      cancelText: translate('cancel'),
-      validText: translate('deleteMyAccount'),
-    });
-    if (confirmed !== true) return;
+    const asked = await this.runOnSafeZone(() =>
+      DialogService.showPrompt(null, translate('deleteAccountAsk'), translate('actionIsPermanent'), {
+        cancelText: translate('cancel'),
+        validText: translate('deleteMyAccount'),
+      }),
+    );
+    if (asked.result !== true) return;
     this.showLoading();
     const deleted = await this.runOnSafeZone(() => this.dataLoader.delete());
     if (deleted.failed) {

@@ -1,11 +1,10 @@
 import { translate } from '../../../../../application/localization/translate';
 import { useRead, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { PrimaryTextButton } from '../../../widgets/buttons/primary_text_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
 import { AccountAppBar } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { FormColumn, SheetLeading } from '../account_widgets';
+import { AccountPrimaryButton, FormColumn, SheetLeading } from '../account_widgets';
 import { ForgotPasswordViewModel } from './forgot_password.viewmodel';
 
 function ForgotPasswordBody() {
@@ -16,7 +15,7 @@ function ForgotPasswordBody() {
       <FormColumn scroll={false}>
         <ReacticeFormInput formControlName="email" hint={translate('loginEmail')} keyboardType="emailAddress" autofocus validationMessages={messagesFor('required', 'email')} testId="forgot-email" />
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: styles.spacings.s }}>
-          <PrimaryTextButton text={translate('reset')} upperCase={false} onTap={() => void model.onRecoverPressed()} testId="forgot-submit" />
+          <AccountPrimaryButton text={translate('reset')} onTap={() => void model.onRecoverPressed()} testId="forgot-submit" />
         </div>
       </FormColumn>
     </ReactiveForm>

@@ -3,12 +3,11 @@ import { useRouter } from '../../../../../application/routing/router_context';
 import { useShellServices } from '../../../../../application/shell_services';
 import { useRead, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { PrimaryTextButton } from '../../../widgets/buttons/primary_text_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AccountAppBar, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { EyeButton, FormColumn, SheetLeading, TextLink } from '../account_widgets';
+import { AccountPrimaryButton, EyeButton, FormColumn, SheetLeading, TextLink } from '../account_widgets';
 import { LoginViewModel } from './login.viewmodel';
 
 function LoginBody() {
@@ -42,7 +41,7 @@ function LoginBody() {
           <TextLink variant="body2" text={translate('forgotPassword')} onTap={() => model.onForgotPasswordPressed(router)} testId="login-forgot" />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: styles.spacings.s }}>
-          <PrimaryTextButton text={translate('toLogin')} upperCase={false} onTap={() => void model.onLoginPressed()} testId="login-submit" />
+          <AccountPrimaryButton text={translate('toLogin')} onTap={() => void model.onLoginPressed()} testId="login-submit" />
         </div>
         <div className="kv-account-row">
           <TextVariant variant="body1" text={translate('noAccountYet')} />

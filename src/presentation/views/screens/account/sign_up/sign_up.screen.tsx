@@ -4,12 +4,11 @@ import { useRead, useViewState, ViewModelProvider } from '../../../../../infrast
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { CustomSwitch } from '../../../widgets/buttons/custom_switch.widget';
-import { PrimaryTextButton } from '../../../widgets/buttons/primary_text_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AccountAppBar, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { EyeButton, FormColumn, Glyph, SheetLeading, TextLink } from '../account_widgets';
+import { AccountPrimaryButton, EyeButton, FormColumn, Glyph, SheetLeading, TextLink } from '../account_widgets';
 import { SignUpViewModel } from './sign_up.viewmodel';
 
 export const newsletterGlyph = 0xe810;
@@ -57,7 +56,7 @@ function SignUpBody() {
           />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: styles.spacings.s }}>
-          <PrimaryTextButton text={translate('inscription')} upperCase={false} onTap={() => void model.onSignUpPressed()} testId="signup-submit" />
+          <AccountPrimaryButton text={translate('inscription')} onTap={() => void model.onSignUpPressed()} testId="signup-submit" />
         </div>
         <div className="kv-account-row">
           <TextVariant variant="body1" text={translate('alreadySignUp')} />

@@ -8,6 +8,8 @@ import { TextVariant } from '../../text/text_variant.widget';
 
 export const categoryArrowGlyph = 0xe80f;
 export const cardTextColor: Color = 0xffffffff;
+/** Behind the white title: the light card colours alone stay below 3:1 with it. */
+export const titleScrim: Color = 0x80000000;
 
 export interface CategorySmallProps {
   readonly color: Color;
@@ -39,7 +41,7 @@ export function CategorySmall({ color, image, title, onTap, isAsset, testId }: C
           <LoaderImage url={image} fit={ImageFit.cover} />
         </div>
       )}
-      <span className="kv-category-title" style={{ padding: styles.spacings.s, gap: styles.spacings.xs }}>
+      <span className="kv-category-title" style={{ padding: styles.spacings.s, gap: styles.spacings.xs, backgroundColor: cssColor(titleScrim) }}>
         <TextVariant variant="subtitle2" text={title} color={white} maxLines={2} overflow="ellipsis" />
         <KorvanelloIcon codePoint={categoryArrowGlyph} color={cssColor(white)} />
       </span>

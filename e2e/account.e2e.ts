@@ -1,0 +1,251 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shop } from '../sandbox/support/shop.js';
+import { openApp, type Harness } from './support/harness.js';
+
+const phone = { width: 412, height: 915 };
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document);
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  expect(await axeViolations(page)).toEqual([]);
+}
+
+const valueOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e) => (e as HTMLInputElement).value);
+
+const sent = (h: Harness, operation: string) =>
+  h.sandbox.state.requestLog.filter((r) => r.operation === operation).map((r) => Buffer.from(r.bodyBase64, 'base64').toString('utf8'));
+
+describe('account pages in Chromium', () => {
+  let h: Harness;
+  let p: Page;
+  const users = () => shop(h.sandbox.state).users;
+
+  beforeAll(async () => {
+    h = await openApp('/', { viewport: phone });
+    p = h.page;
+    p.setDefaultTimeout(8000);
+    await p.getByTestId('tab-account').click();
+    await p.getByTestId('screen-AccountHomeScreenRoute').waitFor({ state: 'visible' });
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  const alertText = async () => {
+    await p.getByTestId('alert-dialog').waitFor({ state: 'visible' });
+    return p.getByTestId('alert-message').textContent();
+  };
+  const closeAlert = async () => {
+    await p.getByTestId('alert-action-0').click();
+    await p.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+  };
+  const openSheet = async () => {
+    await p.getByTestId('account-sign-in').click();
+    await p.getByTestId('screen-LoginScreenRoute').waitFor({ state: 'visible' });
+  };
+  const signOut = async () => {
+    await p.getByTestId('tab-account').click();
+    await p.getByTestId('account-logout').click();
+    await p.getByTestId('account-sign-in').waitFor({ state: 'visible' });
+  };
+
+  it('signed out, the home shows the sign-in button, two cards and the legal rows', async () => {
+    expect(await p.locator('[data-testid^="account-category-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'account-category-customerService',
+      'account-category-qa',
+    ]);
+    expect(await p.getByTestId('account-logout').count()).toBe(0);
+    await shoot(p, 'account-home-signed-out');
+  });
+
+  it('the sign-in form shows its messages and the refusals of the shop', async () => {
+    await openSheet();
+    await p.getByTestId('login-submit').click();
+    expect(await p.getByTestId('login-email-error').textContent()).toBe('Ce champ est obligatoire');
+    expect(await p.getByTestId('login-password-error').textContent()).toBe('Ce champ est obligatoire');
+    // Typing hides the e-mail's message until the field is left.
+    await p.getByTestId('login-email').fill('marie.dupont');
+    expect(await p.getByTestId('login-email-error').count()).toBe(0);
+    await p.getByTestId('login-password').focus();
+    expect(await p.getByTestId('login-email-error').textContent()).toBe('Format de mail non valide');
+
+    for (const [email, password, text] of [
+      ['marie.dupont@example.fr', 'mauvais', 'Adresse e-mail ou mot de passe incorrect.'],
+    ]) {
+      await p.getByTestId('login-email').fill(email);
+      await p.getByTestId('login-password').fill(password);
+      await p.getByTestId('login-submit').click();
+      expect(await alertText()).toBe(text);
+      await closeAlert();
+      expect(await valueOf(p, 'login-email')).toBe(email);
+    }
+    await shoot(p, 'login');
+  });
+
+  it('the forgotten password sends the address; an unknown one shows the shop message', async () => {
+    await p.getByTestId('login-forgot').click();
+    await p.getByTestId('screen-ForgotPasswordScreenRoute').waitFor({ state: 'visible' });
+    await shoot(p, 'forgot-password');
+    await p.getByTestId('forgot-email').fill('personne@example.fr');
+    await p.getByTestId('forgot-submit').click();
+    // A 404's text is the app's own for that status.
+    expect(await alertText()).toBe('La ressource que vous recherchez est introuvable.');
+    await closeAlert();
+    await p.getByTestId('forgot-email').fill('paul.martin@example.fr');
+    await p.getByTestId('forgot-submit').click();
+    await expect.poll(() => shop(h.sandbox.state).passwordRecoveries).toEqual(['paul.martin@example.fr']);
+    await p.waitForTimeout(300);
+    expect(await p.getByTestId('alert-dialog').count()).toBe(0);
+    expect(await valueOf(p, 'forgot-email')).toBe('paul.martin@example.fr');
+    await p.getByTestId('app-bar-back').last().click();
+    await p.getByTestId('screen-ForgotPasswordScreenRoute').waitFor({ state: 'detached' });
+  });
+
+  it('signs in from the sheet and lands on the creations tab', async () => {
+    await p.getByTestId('login-email').fill('paul.martin@example.fr');
+    await p.getByTestId('login-password').fill('Motdepasse2');
+    await p.getByTestId('login-submit').click();
+    await p.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
+    await expect.poll(() => p.getByTestId('tab-creations').getAttribute('aria-current')).toBe('page');
+    await p.getByTestId('tab-account').click();
+    await expect.poll(() => p.locator('[data-testid^="account-category-"]').count()).toBe(4);
+    await shoot(p, 'account-home-signed-in');
+    await signOut();
+  });
+
+  it.each([
+    ['off', 'lea.sans@example.fr', false],
+    ['on', 'lea.avec@example.fr', true],
+  ])('signs up with the newsletter %s and stays signed in', async (_what, email, newsletter) => {
+    await openSheet();
+    await p.getByTestId('login-register').click();
+    await p.getByTestId('screen-SignUpScreenRoute').waitFor({ state: 'visible' });
+    // The first character of the password flags the empty confirmation at once.
+    await p.getByTestId('signup-password').fill('M');
+    expect(await p.getByTestId('signup-confirm-error').textContent()).toBe('Mot de passe incorrect : les champs mot de passe doivent être identiques');
+    expect(await p.getByTestId('signup-password-error').count()).toBe(0);
+    if (!newsletter) await shoot(p, 'sign-up');
+    await p.getByTestId('signup-email').fill(email);
+    await p.getByTestId('signup-password').fill('Motdepasse9');
+    await p.getByTestId('signup-confirm').fill('Motdepasse9');
+    if (!newsletter) await p.getByTestId('signup-newsletter').click();
+    await p.getByTestId('signup-submit').click();
+    await p.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
+    expect(users().find((u) => u.email === email)?.newsletter).toBe(newsletter);
+    expect(JSON.parse(sent(h, 'UserEndpoint.register').at(-1)!)).toMatchObject({ email, newsletter });
+    await expect.poll(() => p.getByTestId('tab-account').getAttribute('aria-current')).toBe('page');
+    await expect.poll(() => p.getByTestId('account-logout').count()).toBe(1);
+    await signOut();
+  });
+
+  it('a sign-up the shop refuses shows why and keeps the values', async () => {
+    await openSheet();
+    await p.getByTestId('login-register').click();
+    await p.getByTestId('signup-email').fill('marie.dupont@example.fr');
+    await p.getByTestId('signup-password').fill('Motdepasse9');
+    await p.getByTestId('signup-confirm').fill('Motdepasse9');
+    await p.getByTestId('signup-submit').click();
+    expect(await alertText()).toBe('Un compte existe déjà avec cette adresse e-mail.');
+    await closeAlert();
+    expect(await valueOf(p, 'signup-email')).toBe('marie.dupont@example.fr');
+    // "Je me connecte" goes back to the same login page.
+    await p.getByTestId('signup-login').click();
+    await p.getByTestId('screen-SignUpScreenRoute').waitFor({ state: 'detached' });
+    await p.getByTestId('login-email').fill('marie.dupont@example.fr');
+    await p.getByTestId('login-password').fill('Motdepasse1');
+    await p.getByTestId('login-submit').click();
+    await p.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
+  });
+
+  it('my informations: e-mail change, newsletter alone, refused address', async () => {
+    await p.getByTestId('tab-account').click();
+    await p.getByTestId('account-category-info').click();
+    await p.getByTestId('screen-AccountInformationScreenRoute').waitFor({ state: 'visible' });
+    await expect.poll(() => valueOf(p, 'info-email')).toBe('marie.dupont@example.fr');
+    expect(await p.getByTestId('info-save').count()).toBe(0);
+    await shoot(p, 'my-informations');
+
+    await p.getByTestId('info-email').fill('marie.nouvelle@example.fr');
+    await p.getByTestId('info-save').waitFor({ state: 'visible' });
+    await p.getByTestId('info-save').click();
+    await expect.poll(() => users().find((u) => u.id === 1)?.email).toBe('marie.nouvelle@example.fr');
+    await p.getByTestId('info-save').waitFor({ state: 'detached' });
+    expect(JSON.parse(sent(h, 'UserEndpoint.updateUser').at(-1)!)).toEqual({ email: 'marie.nouvelle@example.fr', newsletter: true });
+
+    // Half-typed address: the switch sends the newsletter alone.
+    await p.getByTestId('info-email').fill('marie.autre@');
+    await p.getByTestId('info-newsletter').click();
+    await expect.poll(() => users().find((u) => u.id === 1)?.newsletter).toBe(false);
+    expect(JSON.parse(sent(h, 'UserEndpoint.updateUser').at(-1)!)).toEqual({ newsletter: false });
+
+    await p.getByTestId('info-email').fill('paul.martin@example.fr');
+    await p.getByTestId('info-save').waitFor({ state: 'visible' });
+    await expect.poll(() => p.getByTestId('info-save').isEnabled()).toBe(true);
+    await p.getByTestId('info-save').click();
+    expect(await alertText()).toBe('Cette adresse e-mail est déjà utilisée.');
+    await closeAlert();
+    // Reset to the saved address, not the one loaded first.
+    await expect.poll(() => valueOf(p, 'info-email')).toBe('marie.nouvelle@example.fr');
+    expect(await p.getByTestId('info-newsletter').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('the password change sends the new password alone and closes', async () => {
+    await p.getByTestId('info-change-password-tap').click();
+    await p.getByTestId('screen-EditPasswordScreenRoute').waitFor({ state: 'visible' });
+    await p.getByTestId('password-save').click();
+    expect(await p.getByTestId('password-new-error').textContent()).toBe('Ce champ est obligatoire');
+    await p.getByTestId('password-new').fill('abc');
+    expect(await p.getByTestId('password-new-error').textContent()).toContain('6 caractères minimum');
+    await shoot(p, 'password-change');
+    await p.getByTestId('password-new').fill('Nouveau12');
+    await p.getByTestId('password-confirm').fill('Nouveau12');
+    await p.getByTestId('password-save').click();
+    await p.getByTestId('screen-EditPasswordScreenRoute').waitFor({ state: 'detached' });
+    expect(JSON.parse(sent(h, 'UserEndpoint.updateUser').at(-1)!)).toEqual({ password: 'Nouveau12' });
+    expect(users().find((u) => u.id === 1)?.password).toBe('Nouveau12');
+    expect(await p.getByTestId('screen-AccountInformationScreenRoute').isVisible()).toBe(true);
+  });
+
+  it('deletes the account after the prompt and ends signed out', async () => {
+    await p.getByTestId('info-delete').click();
+    expect(await alertText()).toBe('Cette action est définitive');
+    await shoot(p, 'delete-prompt');
+    await p.getByTestId('alert-action-0').click();
+    expect(users().some((u) => u.id === 1)).toBe(true);
+    await p.getByTestId('info-delete').click();
+    await p.getByTestId('alert-action-1').click();
+    await p.getByTestId('screen-AccountInformationScreenRoute').waitFor({ state: 'detached' });
+    expect(users().some((u) => u.id === 1)).toBe(false);
+    await p.getByTestId('account-sign-in').waitFor({ state: 'visible' });
+    expect(await p.locator('[data-testid^="account-category-"]').count()).toBe(2);
+    expect(h.pageErrors).toEqual([]);
+  });
+  it('signed out again, the legal rows open the terms and the privacy pages in the web view route', async () => {
+    for (const [row, path] of [
+      ['account-terms', '/cgu/?popup'],
+      ['account-privacy', '/politique-de-confidentialite/?popup'],
+    ] as const) {
+      await p.getByTestId(`${row}-tap`).click();
+      const page = p.getByTestId('screen-WebviewScreenRoute');
+      await page.waitFor({ state: 'visible' });
+      expect(await page.getAttribute('data-args')).toContain(path);
+      await p.goBack();
+      await page.waitFor({ state: 'detached' });
+    }
+  });
+
+});
