@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationException } from '../../../../infrastructure/exceptions/authentication.exception';
-import { FormControl, FormGroup, Validators, asyncValidationDelayMs } from '../../widgets/forms/reactive_form';
+import type { FormControl} from '../../widgets/forms/reactive_form';
+import { FormGroup, Validators, asyncValidationDelayMs } from '../../widgets/forms/reactive_form';
 import { shownErrorText } from '../../widgets/forms/reactice_form_input.widget';
 import {
   confirmPasswordControl,
