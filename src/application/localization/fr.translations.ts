@@ -301,14 +301,14 @@ export const fr = {
   chooseSizeAlbum: "Choisissez la taille de votre album",
   chooseAlbumOptions: "Choisissez les options de votre album",
   picture: "Photos",
-  updaterTitle: "Mettre à jour l'application",
-  updaterBody: "Une nouvelle version de Korvanello est disponible !",
-  updaterButton: "Mettre à jour",
   back: "Retour",
   close: "Fermer",
   showPassword: "Afficher le mot de passe",
   hidePassword: "Masquer le mot de passe",
   saveChanges: "Enregistrer",
+  updaterTitle: "Mettre à jour l'application",
+  updaterBody: "Une nouvelle version de Korvanello est disponible !",
+  updaterButton: "Mettre à jour",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;
 
 /** Every key of the table, as a type. */
