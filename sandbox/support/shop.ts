@@ -19,6 +19,8 @@ export interface ShopUser {
   newsletter: boolean;
   /** Guest sessions are users without credentials, so their albums and basket live like anyone's. */
   guest: boolean;
+  /** A suspended account cannot sign in; the shop says so with a bare message. */
+  suspended?: boolean;
 }
 
 export interface Album extends Obj {
