@@ -2,7 +2,7 @@ import { AppContainer } from '../app_container';
 import { EventHandler } from '../event_bus/event_handler';
 import { injector, type Injector } from './injector';
 import { InjecorModule } from './injector_module';
-import { dioBaseUrlName, FirebaseAnalyticsToken, GeocoderToken, ImagePickerToken, StringToken, UrlLauncherToken } from './registration_tokens';
+import { dioBaseUrlName, FirebaseAnalyticsToken, GeocoderToken, ImagePickerToken, StringToken, ExternalLauncherToken } from './registration_tokens';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -169,7 +169,7 @@ export async function initializeInjections(
       locator.get(EventHandler),
       locator.get(AuthEndpoint),
       locator.get(AuthDAO),
-      { remote: () => locator.get(AuthRemoteRepository) },
+      { remote: () => locator.get(AuthRemoteRepository), navigator: { navigateToLogin: () => locator.get(NavigationService).navigateToLogin() } },
     ),
   );
   locator.registerSingleton(AuthorizationBearerInterceptor, new AuthorizationBearerInterceptor(auth, client()));
@@ -179,7 +179,7 @@ export async function initializeInjections(
   locator.registerSingleton(RefreshTokenInterceptor, new RefreshTokenInterceptor(auth, client(), locator.get(EventHandler)));
   locator.registerSingleton(AnalyticsService, new AnalyticsService(auth, locator.get(FirebaseAnalyticsToken)));
   // Device layers the screens use; nothing above looks them up.
-  locator.registerLazySingleton(UrlLauncherToken, () => module.urlLauncher());
+  locator.registerLazySingleton(ExternalLauncherToken, () => module.urlLauncher());
   locator.registerLazySingleton(GeocoderToken, () => module.geocoder(locator.get(AppContainer).config.helpUrls.geocoding));
   locator.registerLazySingleton(ImagePickerToken, () => module.imagePicker());
 

@@ -14,8 +14,8 @@ import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analyti
 import { WebFirebaseAnalytics } from '../../platform/firebase/web_firebase_analytics';
 import type { TemporaryFiles } from '../../platform/files/temporary_files';
 import { WebTemporaryFiles } from '../../platform/files/web_temporary_files';
-import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
-import { createUrlLauncher } from '../../platform/url_launcher/create_url_launcher';
+import type { ExternalLauncher } from '../../platform/url_launcher/external_launcher';
+import { createExternalLauncher } from '../../platform/url_launcher/create_external_launcher';
 import type { Geocoder } from '../../platform/geocoding/geocoder';
 import { WebGeocoder } from '../../platform/geocoding/web_geocoder';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
@@ -77,8 +77,8 @@ export class InjecorModule {
   }
 
 
-  urlLauncher(): UrlLauncher {
-    return createUrlLauncher();
+  urlLauncher(): ExternalLauncher {
+    return createExternalLauncher();
   }
 
   /** No geocoding plugin is installed: the configured web service on every platform. */

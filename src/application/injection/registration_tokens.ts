@@ -1,7 +1,7 @@
 import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analytics';
 import type { Geocoder } from '../../platform/geocoding/geocoder';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
-import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import type { ExternalLauncher } from '../../platform/url_launcher/external_launcher';
 import { InjectionToken } from './injector';
 
 /** Texts are registered under this token and told apart by instance name. */
@@ -14,6 +14,6 @@ export const dioBaseUrlName = 'DIO_BASE_URL';
 export const FirebaseAnalyticsToken = new InjectionToken<FirebaseAnalytics>('FirebaseAnalytics');
 
 /** Device layers the screens reach through the container (interfaces, no class of their own). */
-export const UrlLauncherToken = new InjectionToken<UrlLauncher>('UrlLauncher');
+export const ExternalLauncherToken = new InjectionToken<ExternalLauncher>('ExternalLauncher');
 export const GeocoderToken = new InjectionToken<Geocoder>('Geocoder');
 export const ImagePickerToken = new InjectionToken<ImagePicker>('ImagePicker');

@@ -43,7 +43,7 @@ describe('StackView', () => {
     const router = await shown();
     let closed: unknown = 'open';
     act(() => void router.push(new R.AuthScreenRoute()).then((v) => (closed = v)));
-    await screen.findByTestId('screen-LoginScreenRoute');
+    await screen.findByTestId('stack-AuthScreenRoute');
     const rootEntry = screen.getByTestId('entry-RootScreenRoute');
     expect([rootEntry.getAttribute('data-hidden'), rootEntry.hasAttribute('inert')]).toEqual(['false', true]);
     expect(screen.getByTestId('sheet-AuthScreenRoute').getAttribute('aria-label')).toBe('Connexion');

@@ -2,11 +2,11 @@ import type { AppRouter } from '../../../application/routing/app_router';
 import { WebviewScreenRoute } from '../../../application/routing/route_classes';
 import type { NavigationService } from '../../../domain/services/injected/navigation.service';
 import { RedirectionMixin } from '../../../infrastructure/mixins/redirection.mixin';
-import type { UrlLauncher } from '../../../platform/url_launcher/url_launcher';
+import type { ExternalLauncher } from '../../../platform/url_launcher/external_launcher';
 import { routeAnswerLink } from './answer_links';
 
 export interface AnswerLinkOpenerDependencies {
-  readonly launcher: UrlLauncher;
+  readonly launcher: ExternalLauncher;
   readonly router: AppRouter;
   readonly navigation: Pick<NavigationService, 'navigateToInApp'>;
   /** The shop's web host: only its pages open in the app's web view. */

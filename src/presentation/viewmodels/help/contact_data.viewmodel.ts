@@ -5,7 +5,7 @@ import { defineViewState, prop } from '../../../infrastructure/abstracts/view_st
 import { ViewModel } from '../../../infrastructure/abstracts/view_model';
 import type { InformationType } from '../../../infrastructure/enums/information_type.enum';
 import type { Geocoder } from '../../../platform/geocoding/geocoder';
-import type { UrlLauncher } from '../../../platform/url_launcher/url_launcher';
+import type { ExternalLauncher } from '../../../platform/url_launcher/external_launcher';
 
 export class ContactDataViewState extends defineViewState('ContactDataViewState', {
   contact: prop<DataLoaderState<ContactInformationModel[]>>(),
@@ -51,7 +51,7 @@ export function channelAddress(type: 'email' | 'phone', redirection: string): st
 
 export interface ContactDataDependencies {
   readonly repository: ContactRemoteRepository;
-  readonly launcher: UrlLauncher;
+  readonly launcher: ExternalLauncher;
   readonly geocoder: Geocoder;
   readonly mapSearchUrl: string;
 }

@@ -16,7 +16,7 @@ import { InMemoryOverlayHost } from '../../../domain/services/ui/in_memory_overl
 import { ErrorLogger } from '../../../infrastructure/supports/error_logger.support';
 import { FakeGeocoder } from '../../../platform/geocoding/fake_geocoder';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
-import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
+import { FakeExternalLauncher } from '../../../platform/url_launcher/fake_external_launcher';
 import { ContactDataViewModel } from './contact_data.viewmodel';
 import { CustomerServiceViewModel } from './customer_service.viewmodel';
 import { DetailOrderViewModel, sortedOpeningDays } from './detail_order.viewmodel';
@@ -67,7 +67,7 @@ const asRouter = (r: RecordingRouter) => r as unknown as RouterNode & AppRouter;
 
 describe('contact details', () => {
   const build = () => {
-    const launcher = new FakeUrlLauncher();
+    const launcher = new FakeExternalLauncher();
     const geocoder = new FakeGeocoder();
     const vm = new ContactDataViewModel({ repository: contacts(), launcher, geocoder, mapSearchUrl: 'https://maps.example' });
     return { vm, launcher, geocoder };
@@ -311,7 +311,7 @@ describe('customer-service form', () => {
 });
 
 describe('FAQ', () => {
-  const links = () => new AnswerLinkOpener({ launcher: new FakeUrlLauncher(), router: asRouter(new RecordingRouter()), navigation: { navigateToInApp: async () => {} }, shopHost: 'https://shop.example' });
+  const links = () => new AnswerLinkOpener({ launcher: new FakeExternalLauncher(), router: asRouter(new RecordingRouter()), navigation: { navigateToInApp: async () => {} }, shopHost: 'https://shop.example' });
 
   it.each([
     ['the third of the section first and open, the others in order', 13, [13, 11, 12], true],

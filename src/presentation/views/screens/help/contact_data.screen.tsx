@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { injector } from '../../../../application/injection/injector';
-import { GeocoderToken, UrlLauncherToken } from '../../../../application/injection/registration_tokens';
+import { GeocoderToken, ExternalLauncherToken } from '../../../../application/injection/registration_tokens';
 import { AppContainer } from '../../../../application/app_container';
 import { translate } from '../../../../application/localization/translate';
 import { useRouteEntry } from '../../../../application/routing/router_context';
@@ -63,7 +63,7 @@ export default function ContactDataScreen() {
       create={() =>
         ContactDataViewModel.buildWithProvider({
           repository: injector.get(ContactRemoteRepository),
-          launcher: injector.get(UrlLauncherToken),
+          launcher: injector.get(ExternalLauncherToken),
           geocoder: injector.get(GeocoderToken),
           mapSearchUrl: AppContainer.instance.config.helpUrls.mapSearch,
         })

@@ -2,7 +2,7 @@ import { StackRouter, type RouteEntry } from '../../../../application/routing/ro
 import { AccountHomeScreenRoute } from '../../../../application/routing/route_classes';
 import { AppContainer } from '../../../../application/app_container';
 import { injector } from '../../../../application/injection/injector';
-import { UrlLauncherToken } from '../../../../application/injection/registration_tokens';
+import { ExternalLauncherToken } from '../../../../application/injection/registration_tokens';
 import { AppRouter } from '../../../../application/routing/app_router';
 import { NavigationService } from '../../../../domain/services/injected/navigation.service';
 import { ConnectionService } from '../../../../domain/services/injected/connection.service';
@@ -12,7 +12,7 @@ import { AnswerLinkOpener } from '../../../viewmodels/help/answer_link_opener';
 /** The link handling of FAQ answers, from the container. */
 export function answerLinkOpener(): AnswerLinkOpener {
   return new AnswerLinkOpener({
-    launcher: injector.get(UrlLauncherToken),
+    launcher: injector.get(ExternalLauncherToken),
     router: injector.get(AppRouter),
     navigation: injector.get(NavigationService),
     shopHost: AppContainer.instance.config.helpUrls.webHost,

@@ -1,8 +1,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { launchableSchemes, schemeOf, type UrlLauncher } from './url_launcher';
+import { launchableSchemes, schemeOf, type ExternalLauncher } from './external_launcher';
 
 /** The system's own opener; the app hands it only the schemes it knows. */
-export class NativeUrlLauncher implements UrlLauncher {
+export class NativeExternalLauncher implements ExternalLauncher {
   async canOpen(url: string): Promise<boolean> {
     const scheme = schemeOf(url);
     if (scheme === null || !launchableSchemes.includes(scheme)) return false;

@@ -1,7 +1,7 @@
-import { launchableSchemes, schemeOf, type UrlLauncher } from './url_launcher';
+import { launchableSchemes, schemeOf, type ExternalLauncher } from './external_launcher';
 
 /** Records what was opened; `failure` makes every call throw it. */
-export class FakeUrlLauncher implements UrlLauncher {
+export class FakeExternalLauncher implements ExternalLauncher {
   readonly opened: string[] = [];
   readonly asked: string[] = [];
   failure: unknown = null;

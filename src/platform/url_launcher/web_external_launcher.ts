@@ -1,4 +1,4 @@
-import { launchableSchemes, schemeOf, type UrlLauncher } from './url_launcher';
+import { launchableSchemes, schemeOf, type ExternalLauncher } from './external_launcher';
 
 /** What the web launcher needs of the window. */
 export interface WindowOpener {
@@ -9,7 +9,7 @@ export interface WindowOpener {
  * A browser opens http(s) pages in a new tab and hands mailto and tel to the system's handler;
  * other schemes are never opened (a `javascript:` address would run in the opener).
  */
-export class WebUrlLauncher implements UrlLauncher {
+export class WebExternalLauncher implements ExternalLauncher {
   constructor(private readonly opener: WindowOpener = window) {}
 
   async canOpen(url: string): Promise<boolean> {
