@@ -129,6 +129,8 @@ export interface ShopData {
   deliveries: DeliveryMode[];
   countries: Array<{ id: number; name: string }>;
   pickupPoints: Obj[];
+  /** Points near Lyon: days out of order, single periods, a day without any, days out of range, a point without hours. */
+  pickupPointsLyon: Obj[];
   addressSuggestions: string[];
   payment: PaymentSettings;
   faqSections: Obj[];
@@ -168,6 +170,7 @@ function seed(): ShopData {
     deliveries: fixture('deliveries'),
     countries: fixture('countries'),
     pickupPoints: fixture('pickup_points'),
+    pickupPointsLyon: fixture('pickup_points_lyon'),
     addressSuggestions: fixture('address_suggestions'),
     payment: fixture('payment'),
     faqSections: fixture('faq_sections'),
