@@ -1,6 +1,6 @@
 import { injector } from '../../../../../application/injection/injector';
 import { EventHandler } from '../../../../../application/event_bus/event_handler';
-import { appConfig } from '../../../../../application/kernel/app_helpers';
+import { AppContainer } from '../../../../../application/app_container';
 import { translate } from '../../../../../application/localization/translate';
 import { AppRouter } from '../../../../../application/routing/app_router';
 import type { RouterNode } from '../../../../../application/routing/router';
@@ -137,11 +137,11 @@ export class AccountViewModel extends LockableViewModel<AccountViewState> {
   }
 
   termsAddress(): string {
-    return appConfig().termsUrl;
+    return AppContainer.instance.config.termsUrl;
   }
 
   privacyAddress(): string {
-    return appConfig().privacyPolicyUrl;
+    return AppContainer.instance.config.privacyPolicyUrl;
   }
 
   override dispose(): void {
