@@ -97,8 +97,11 @@ const builders: Readonly<Record<string, Builder>> = {
   },
   BillingAddressScreenRoute: { kind: 'sheet', fullscreenDialog: true, load: placeholder },
   TemplateFilterScreenRoute: { kind: 'sheet', args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs'), load: placeholder },
-  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: placeholder },
-  WebviewImportScreenRoute: { args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'), load: placeholder },
+  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: () => import('../../presentation/views/screens/webview/webview.screen') },
+  WebviewImportScreenRoute: {
+    args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'),
+    load: () => import('../../presentation/views/screens/webview_import/webview_import.screen'),
+  },
   PickUpPointScreenRoute: { args: args(R.PickUpPointScreenRouteArgs, 'PickUpPointScreenRouteArgs'), load: placeholder },
   DetailQuestionScreenRoute: { args: args(R.DetailQuestionScreenRouteArgs, 'DetailQuestionScreenRouteArgs'), load: placeholder },
   FAQSearchScreenRoute: { kind: 'fade', load: placeholder },
