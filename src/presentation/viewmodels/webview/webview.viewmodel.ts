@@ -40,8 +40,6 @@ export interface EditorDialogs {
   showError(message: string): Promise<unknown>;
   /** Answers true only for the confirm button. */
   showPrompt(title: string, message: string, cancelText: string, confirmText: string): Promise<boolean | undefined>;
-  showLoading(): void;
-  hideLoading(): void;
   /**
    * A dialog whose button runs `pick` from the user's tap (a browser opens its file picker only
    * then); settles with what `pick` answered, or an empty list when the dialog is left.
@@ -268,10 +266,10 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
   }
 
   private async importFromSource(source: RemoteSourceName): Promise<PictureImportedMessage> {
-    this.deps.dialogs.showLoading();
+    this.showLoading();
     const loader = this.deps.mediaLoader(source);
     const signedIn = await this.runOnSafeZone(() => loader.process());
-    this.deps.dialogs.hideLoading();
+    this.hideLoading();
     let pictures: RawJson[] = [];
     if (!signedIn.failed) {
       const result = await this.deps.openImportPicker(new WebviewImportScreenRoute({ webviewMediaLoader: loader, name: loader.name }));
@@ -295,16 +293,16 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
   }
 
   async korvanelloWebAlbumFinished(album: AlbumMessage): Promise<void> {
-    this.deps.dialogs.showLoading();
+    this.showLoading();
     const outcome = await this.runOnSafeZone(async () => {
       await this.deps.cart.addAlbum(new AddAlbumRequestDTO({ albumId: album.albumId }));
       await this.deps.cart.getBasket();
-      this.deps.dialogs.hideLoading();
+      this.hideLoading();
       this.closeWith(album.albumId);
       this.deps.track(AdjustEvents.Mise_au_panier_mon_album_app);
     });
     if (outcome.failed) {
-      this.deps.dialogs.hideLoading();
+      this.hideLoading();
       this.closeWith(null);
     }
   }
