@@ -12,6 +12,8 @@ import { StackView } from './routing/router_view';
 import { shellCartState, ShellServicesContext, type ShellServices } from './shell_services';
 import { CartEntity } from '../data/entities/cart.entity';
 import { ThemeService } from '../domain/services/injected/theme.service';
+import { CartService } from '../domain/services/injected/cart.service';
+import { EventHandler } from './event_bus/event_handler';
 import type { SystemBack } from '../platform/system_back/system_back';
 
 export interface AppProps {
@@ -98,10 +100,18 @@ function StartPlaceholder() {
 /** Session flag that end-to-end tests set to reach the held basket (display only). */
 export const testHooksFlag = 'korvanello.testHooks';
 
-function installTestHooks(services: ShellServices): void {
+function installTestHooks(services: ShellServices, router: AppRouter): void {
   if (typeof window === 'undefined' || window.sessionStorage?.getItem(testHooksFlag) !== '1') return;
+  const editorResults: unknown[] = [];
   (window as unknown as { korvanelloTestHooks: unknown }).korvanelloTestHooks = {
     fillCart: (json: unknown) => services.cartState.fill(CartEntity.fromJson(json)),
+    // As the creations tab does: the album's editor, then the redirection its result asks for.
+    openEditor: (url: string) => {
+      void import('../presentation/views/screens/webview/open_web_editor').then(({ openAlbumEditor }) =>
+        openAlbumEditor(router, url, injector.get(CartService), injector.get(EventHandler)).then((result) => editorResults.push(result ?? null)),
+      );
+    },
+    editorResults,
   };
 }
 
@@ -144,8 +154,8 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
   }, []);
 
   useEffect(() => {
-    installTestHooks(services);
-  }, [services]);
+    installTestHooks(services, router);
+  }, [services, router]);
 
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
 

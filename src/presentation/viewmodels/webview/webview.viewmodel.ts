@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import type { InterceptedWebviewUrls } from '../../../application/app_config';
-import { plural } from '../../../application/localization/translate';
+import { plural, translate } from '../../../application/localization/translate';
 import { WebviewImportScreenRoute } from '../../../application/routing/route_classes';
 import { AddAlbumRequestDTO } from '../../../data/resources/remote/http/dto/add_album.request.dto';
 import { AppLifecycleState } from '../../../domain/communication/states/app_lifecycle_state';
@@ -170,6 +170,12 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
   async handleWillPopScope(): Promise<boolean> {
     if (this.host && this.canNavigateInWebview && (await this.host.goBack())) return false;
     return true;
+  }
+
+  /** The web view could not be made (no service worker here, for one). */
+  showMountFailure(): Promise<unknown> {
+    this.updateLoading(false);
+    return this.deps.dialogs.showError(translate('unknownError'));
   }
 
   /** The system back or the bar's back button. */

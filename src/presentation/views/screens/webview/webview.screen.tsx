@@ -16,7 +16,8 @@ import { MediaFileStorage } from '../../../../data/resources/local/media_file.st
 import { CartRemoteRepository } from '../../../../data/resources/remote/repositories/cart_remote.repository';
 import { AuthenticationService } from '../../../../domain/services/injected/authentication.service';
 import { CartService } from '../../../../domain/services/injected/cart.service';
-import { DialogService } from '../../../../domain/services/ui/dialog.service';
+import { DialogService, type DialogContext } from '../../../../domain/services/ui/dialog.service';
+import { routerOverlayHost } from './router_overlay_host';
 import { useViewState, useRead, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { logDebug } from '../../../../application/logging/debug_log';
 import { createImagePicker } from '../../../../platform/image_picker/create_image_picker';
@@ -36,16 +37,16 @@ import './webview.screen.css';
 
 const START_LOGO = '/assets/images/korvanello.gif';
 
-/** The app's dialogs, opened on the root host. */
-export const appEditorDialogs: EditorDialogs = {
-  showInfo: (message) => DialogService.showInfo(null, message),
-  showError: (message) => DialogService.showError(null, message),
-  showPrompt: (title, message, cancelText, validText) => DialogService.showPrompt(null, title, message, { cancelText, validText }),
+/** The app's dialogs, opened in `context` (the root stack). */
+export const editorDialogs = (context: DialogContext): EditorDialogs => ({
+  showInfo: (message) => DialogService.showInfo(context, message),
+  showError: (message) => DialogService.showError(context, message),
+  showPrompt: (title, message, cancelText, validText) => DialogService.showPrompt(context, title, message, { cancelText, validText }),
   pickFromTap: (pick) =>
     new Promise<PickedPicture[]>((resolve) => {
       let picking = false;
       void DialogService.showCustomDialog<void>(
-        null,
+        context,
         (dialog) => (
           <PickFromTapContent
             onPick={() => {
@@ -62,7 +63,7 @@ export const appEditorDialogs: EditorDialogs = {
         if (!picking) resolve([]);
       });
     }),
-};
+});
 
 function PickFromTapContent({ onPick, onCancel }: { onPick: () => void; onCancel: () => void }) {
   const styles = useAppStyles();
@@ -113,7 +114,7 @@ function appDependencies(close: (result: unknown) => void, track: WebviewDepende
     background: runner,
     picker: createImagePicker(),
     files: new MediaFileStorage(database),
-    dialogs: appEditorDialogs,
+    dialogs: editorDialogs(routerOverlayHost(router)),
     mediaLoader: (source) => WebviewMediaLoader.forSource(source),
     openImportPicker: (route) => router.push(route),
     track,
@@ -218,7 +219,7 @@ function WebViewBody({ config: given }: { config?: EditorBridgeConfig }) {
       .catch((error: unknown) => {
         viewModel.log(`the web view did not open: ${String(error)}`, 'debug', (error as Error)?.stack);
         viewModel.updateLoading(false);
-        void appEditorDialogs.showError(translate('unknownError'));
+        void viewModel.showMountFailure();
       });
     return () => {
       host?.dispose();

@@ -6,7 +6,9 @@ import { useRouteEntry } from '../../../../application/routing/router_context';
 import type { WebviewImportScreenRouteArgs } from '../../../../application/routing/route_classes';
 import type { StackRouter } from '../../../../application/routing/router';
 import { AppContainer } from '../../../../application/app_container';
-import { DialogService } from '../../../../domain/services/ui/dialog.service';
+import { DialogService, type DialogContext } from '../../../../domain/services/ui/dialog.service';
+import { AppRouter } from '../../../../application/routing/app_router';
+import { routerOverlayHost } from '../webview/router_overlay_host';
 import { ModalService } from '../../../../domain/services/ui/modal.service';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import type { Album, Media } from '../../../../media_importer/contracts/entities';
@@ -30,13 +32,13 @@ function appBus(): EventHandler {
 }
 
 /** The picker's dialogs and album sheet on the app's root host. */
-export function appImportPickerEnvironment(bus: EventHandler = appBus()): ImportPickerEnvironment {
+export function appImportPickerEnvironment(bus: EventHandler = appBus(), context: DialogContext = routerOverlayHost(injector.get(AppRouter))): ImportPickerEnvironment {
   return {
     emit: (event) => bus.emit(event),
-    showError: (message) => DialogService.showError(null, message),
+    showError: (message) => DialogService.showError(context, message),
     chooseAlbum: (viewModel) =>
       ModalService.showAppModalBottomSheet<Album>(
-        null,
+        context,
         (sheet) => (
           <SelectAlbum
             initialAlbums={viewModel.albumsLoader.state.data ?? []}
