@@ -108,7 +108,7 @@ function installTestHooks(services: ShellServices, router: AppRouter): void {
     // As the creations tab does: the album's editor, then the redirection its result asks for.
     openEditor: (url: string) => {
       void import('../presentation/views/screens/webview/open_web_editor').then(({ openAlbumEditor }) =>
-        openAlbumEditor(router, url, injector.get(CartService), injector.get(EventHandler)).then((result) => editorResults.push(result ?? null)),
+        openAlbumEditor(router, url, injector.get(CartService), injector.get(EventHandler), (result) => editorResults.push(result ?? null)),
       );
     },
     editorResults,

@@ -17,7 +17,7 @@ import type { WebviewMediaLoader } from '../../../viewmodels/webview/webview_med
 import { WebviewImportViewModel, type ImportPickerEnvironment } from '../../../viewmodels/webview/webview_import.viewmodel';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
+import { DefaultButton } from '../../widgets/buttons/default_button.widget';
 import { SelectAlbum } from '../../widgets/custom/select_album.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { ImageFit } from '../../widgets/images/image_fit';
@@ -26,6 +26,9 @@ import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { InfiniteGridview } from '../../widgets/lists/infinite_gridview.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import './webview_import.screen.css';
+
+// The palette's primary pink is too light behind white text; a deeper shade of it reads.
+const importButtonColor = 0xffc2185b;
 
 function appBus(): EventHandler {
   return injector.isRegistered(EventHandler) ? injector.get(EventHandler) : AppContainer.instance.eventHandler;
@@ -95,8 +98,10 @@ export function WebviewImportBody({ name, onClose }: { name: string; onClose: (r
       </div>
       {count > 0 && (
         <footer className="kv-import-footer" style={{ borderTop: `1px solid ${cssColor(scheme.surfaceVariant)}`, padding: styles.spacings.s }}>
-          <PrimaryTextButton
+          <DefaultButton.text
+            color={importButtonColor}
             text={plural('importPicture', count, { args: [count] })}
+            textStyle={{ ...styles.texts.button, color: scheme.onPrimary }}
             upperCase={false}
             testId="import-confirm"
             onTap={() => onClose([...viewModel.selection.media])}
