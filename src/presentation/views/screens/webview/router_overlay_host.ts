@@ -25,7 +25,8 @@ export function routerOverlayHost(router: Pick<StackRouter, 'pushModal'>): Overl
       let wrapped: OverlayHandle<T> | null = null;
       const wrap = (handle: ModalHandle<T>) => (wrapped ??= overlayHandle(handle, id));
       const handle = router.pushModal<T>({
-        kind: entry.kind,
+        // The app's sheets draw their own frame at the bottom edge: the stack adds only the barrier.
+        kind: 'dialog',
         label: entry.label,
         barrierDismissible: entry.dismissible,
         render: (h) => entry.build(wrap(h)),

@@ -66,8 +66,7 @@ export function SelectAlbum({ initialAlbums, selectedAlbum, isGoogle, bus, onLoa
   ];
 
   return (
-    // The sheet's grab zone covers its top: the rows start below it.
-    <div style={{ height: SELECT_ALBUM_HEIGHT, display: 'flex', flexDirection: 'column', paddingTop: styles.spacings.xl }} data-testid="select-album">
+    <div style={{ height: SELECT_ALBUM_HEIGHT, display: 'flex', flexDirection: 'column' }} data-testid="select-album">
       <InfiniteScrollview onEndReached={onLoadMore} testId="select-album-list" ariaLabel={translate('selectAlbumLabel')}>
         {rows}
       </InfiniteScrollview>
