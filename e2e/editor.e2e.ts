@@ -170,39 +170,101 @@ describe('the web editor in the app', () => {
     expect(await results()).toEqual([null]);
   });
 
-  it('imports Facebook photos chosen across two albums and two pages, in order, the large id exact', async () => {
+  /** Taps cells by position and answers their photo ids as the picker read them. */
+  async function tap(positions: number[]): Promise<string[]> {
+    const cells = h.page.getByTestId('screen-WebviewImportScreenRoute').getByTestId('import-cell');
+    const ids: string[] = [];
+    for (const n of positions) {
+      await cells.nth(n).click();
+      ids.push((await cells.nth(n).getAttribute('data-id'))!);
+    }
+    return ids;
+  }
+
+  async function startImport(source: string, path: string): Promise<Frame> {
     await h.page.goto(h.sandbox.url + '/');
     await h.page.waitForSelector('[data-testid="root-screen"]');
-    const frame = await openEditor('/editeur/5005');
-    await frame.selectOption('[data-testid="editor-source"]', 'facebook');
+    const frame = await openEditor(path);
+    await frame.selectOption('[data-testid="editor-source"]', source);
     await frame.click('[data-testid="editor-call-korvanelloWebPictureImport"]');
+    return frame;
+  }
+
+  /** Scrolls to the end until more than a first page (25) is shown. */
+  async function loadSecondPage(): Promise<void> {
     const picker = h.page.getByTestId('screen-WebviewImportScreenRoute');
-    await picker.getByTestId('import-cell').nth(5).waitFor();
-    const cells = picker.getByTestId('import-cell');
-    await cells.nth(5).click();
-    await cells.nth(0).click();
-    await h.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="import-cell"] img')].slice(0, 6).every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), null, { timeout: 10_000 }).catch(() => {});
-    await shoot(h.page, 'import_picker');
-    expect(await axeViolations(h.page)).toEqual([]);
-    // A second page of the first album.
+    await picker.getByTestId('import-cell').first().waitFor();
     await picker.getByTestId('import-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBeGreaterThan(25);
-    await cells.nth(27).click();
+    await expect.poll(() => picker.getByTestId('import-cell').count(), { timeout: 10_000 }).toBeGreaterThan(25);
+  }
+
+  async function chooseAlbum(row: number): Promise<void> {
+    const picker = h.page.getByTestId('screen-WebviewImportScreenRoute');
     await picker.getByTestId('import-album-chooser').click();
-    await h.page.getByTestId('select-album-row').nth(1).waitFor();
-    await shoot(h.page, 'import_album_sheet');
-    await h.page.getByTestId('select-album-row').nth(1).click();
-    await expect.poll(() => cells.count()).toBe(3);
-    await cells.nth(1).click();
-    expect(await picker.getByTestId('import-confirm').textContent()).toBe('Importer 4 photos');
+    await h.page.getByTestId('select-album-row').nth(row).click();
+    await h.page.getByTestId('select-album').waitFor({ state: 'detached' });
+  }
+
+  async function importReply(frame: Frame, count: number): Promise<string> {
+    const picker = h.page.getByTestId('screen-WebviewImportScreenRoute');
+    expect(await picker.getByTestId('import-confirm').textContent()).toBe(`Importer ${count} photo${count > 1 ? 's' : ''}`);
     await picker.getByTestId('import-confirm').click();
     await h.page.waitForSelector('[data-testid="screen-WebviewImportScreenRoute"]', { state: 'detached' });
-
     await expect.poll(() => frame.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts.length)).toBeGreaterThan(0);
-    const reply = (await frame.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts.at(-1)))!;
-    const ids = [...reply.matchAll(/"id":("?)([0-9]+)\1/g)].map((m) => m[2]);
+    return (await frame.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts.at(-1)))!;
+  }
+
+  /** The "id" of each picture of the reply, as written (numbers keep every digit). */
+  const replyIds = (reply: string) => [...reply.matchAll(/\{"id":("?)([0-9A-Za-z_-]+)\1/g)].map((m) => m[2]);
+
+  it('imports Facebook photos chosen across two albums and two pages, in order, the large id exact', async () => {
+    const frame = await startImport('facebook', '/editeur/5005');
+    await loadSecondPage();
+    const chosen = await tap([5, 0, 15]);
+    await h.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="import-cell"] img')].slice(0, 6).every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), null, { timeout: 10_000 }).catch(() => {});
+    await h.page.getByTestId('import-grid').evaluate((el) => el.scrollTo(0, 0));
+    await shoot(h.page, 'import_picker');
+    expect(await axeViolations(h.page)).toEqual([]);
+    await h.page.getByTestId('import-album-chooser').click();
+    await h.page.getByTestId('select-album-row').nth(1).waitFor();
+    await shoot(h.page, 'import_album_sheet');
+    expect(await axeViolations(h.page)).toEqual([]);
+    await h.page.getByTestId('select-album-row').nth(1).click();
+    await expect.poll(() => h.page.getByTestId('import-cell').count()).toBe(3);
+    chosen.push(...(await tap([2])));
+    const reply = await importReply(frame, 4);
     expect(reply.startsWith('{"source":"facebook","pictures":[')).toBe(true);
-    expect(ids.slice(0, 1)).toEqual(['90071992547409005']);
-    expect(ids).toContain('20010001');
+    expect(replyIds(reply)).toEqual(chosen);
+    expect(chosen[0]).toBe('90071992547409005');
+  }, 90_000);
+
+  it('imports Google photos from every photo and from an album, in order, the large id exact', async () => {
+    const frame = await startImport('google', '/editeur/5006');
+    const picker = h.page.getByTestId('screen-WebviewImportScreenRoute');
+    await picker.getByTestId('import-cell').first().waitFor();
+    expect(await picker.getByTestId('import-album-chooser').textContent()).toBe('Photos');
+    await loadSecondPage();
+    const chosen = await tap([1, 30]);
+    await chooseAlbum(2);
+    await expect.poll(() => picker.getByTestId('import-album-chooser').textContent()).toBe('Mariage de Paul');
+    await picker.getByTestId('import-cell').nth(7).waitFor();
+    const big = await h.page.locator('[data-testid="import-cell"]').evaluateAll((cells) => cells.findIndex((c) => (c.getAttribute('data-id') ?? '').length > 16));
+    expect(big).toBeGreaterThanOrEqual(0);
+    chosen.push(...(await tap([big])));
+    const reply = await importReply(frame, 3);
+    expect(reply.startsWith('{"source":"google","pictures":[')).toBe(true);
+    expect(replyIds(reply)).toEqual(chosen);
+    expect(chosen[2]!.length).toBeGreaterThan(16);
+  }, 90_000);
+
+  it('imports Instagram posts after the login, over two pages, in order', async () => {
+    const frame = await startImport('instagram', '/editeur/5007');
+    const login = h.page.frameLocator('[data-testid="instagram-login-frame"]');
+    await login.getByTestId('instagram-allow').click();
+    await loadSecondPage();
+    const chosen = await tap([27, 2]);
+    const reply = await importReply(frame, 2);
+    expect(reply.startsWith('{"source":"instagram","pictures":[')).toBe(true);
+    expect(replyIds(reply)).toEqual(chosen);
   }, 90_000);
 });

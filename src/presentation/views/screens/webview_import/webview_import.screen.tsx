@@ -14,6 +14,7 @@ import { useRead, useViewState, ViewModelProvider } from '../../../../infrastruc
 import type { Album, Media } from '../../../../media_importer/contracts/entities';
 import { AllGoogleAlbum } from '../../../../media_importer/implementations/google/google.entities';
 import type { WebviewMediaLoader } from '../../../viewmodels/webview/webview_media_loaders';
+import { mediaId } from '../../../viewmodels/webview/webview_import.selection';
 import { WebviewImportViewModel, type ImportPickerEnvironment } from '../../../viewmodels/webview/webview_import.viewmodel';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
@@ -166,6 +167,7 @@ function ImportGrid() {
             type="button"
             className="kv-import-cell"
             data-testid="import-cell"
+            data-id={mediaId(item) ?? undefined}
             data-selected={selected}
             aria-pressed={selected}
             aria-label={`${translate('picture')} ${index + 1}`}
