@@ -36,6 +36,10 @@ describe('kernel in Chromium', () => {
     await h.page.getByTestId('root-view').waitFor();
     await expect.poll(() => kernelLines(h.consoleLines).length, { timeout: 5000 }).toBeGreaterThanOrEqual(startupSteps.length);
     expect(kernelLines(h.consoleLines).slice(0, startupSteps.length)).toEqual(startupSteps);
+    // Every registration of the container was made, before the step that reports them done.
+    const registrations = h.consoleLines.indexOf('[Injections][DEBUG]: 55 registrations, 11 awaited');
+    expect(registrations).toBeGreaterThanOrEqual(0);
+    expect(registrations).toBeLessThan(h.consoleLines.indexOf(prefix + 'injections initialized'));
     expect(h.pageErrors).toEqual([]);
     expect(h.consoleErrors).toEqual([]);
   });

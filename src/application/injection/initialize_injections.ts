@@ -2,7 +2,8 @@ import { AppContainer } from '../app_container';
 import { EventHandler } from '../event_bus/event_handler';
 import { injector, type Injector } from './injector';
 import { InjecorModule } from './injector_module';
-import { dioBaseUrlName, FirebaseAnalyticsToken, StringToken } from './registration_tokens';
+import { BackgroundServiceRunnerToken, dioBaseUrlName, FirebaseAnalyticsToken, StringToken } from './registration_tokens';
+import { backgroundServiceRunner } from '../kernel/background_service';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -53,6 +54,7 @@ import { AuthenticationService } from '../../domain/services/injected/authentica
 import { AppReviewService } from '../../domain/services/ui/app_review.service';
 import { createAppReview } from '../../platform/app_review/create_app_review';
 import { AppRouter } from '../routing/app_router';
+import { logDebug } from '../logging/debug_log';
 import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
 import { NavigationService } from '../../domain/services/injected/navigation.service';
 import { ThemeService } from '../../domain/services/injected/theme.service';
@@ -82,6 +84,7 @@ export async function initializeInjections(
   locator.registerStartedSingleton(DeepLinkService, () => DeepLinkService.inject(locator.get(AppRouter), createAppLinks()));
   await locator.registerAwaitedSingleton(EncryptionService, () => EncryptionService.inject());
   locator.registerSingleton(EventHandler, module.eventHandler);
+  locator.registerLazySingleton(BackgroundServiceRunnerToken, () => backgroundServiceRunner());
   locator.registerSingleton(FirebaseAnalyticsToken, module.firebaseAnalytics);
   locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(AppRouter)));
   locator.registerStartedSingleton(NotificationService, () =>
@@ -178,5 +181,7 @@ export async function initializeInjections(
   locator.registerSingleton(RefreshTokenInterceptor, new RefreshTokenInterceptor(auth, client(), locator.get(EventHandler)));
   locator.registerSingleton(AnalyticsService, new AnalyticsService(auth, locator.get(FirebaseAnalyticsToken)));
 
+  const made = locator.registrations;
+  logDebug('Injections', `${made.length} registrations, ${made.filter((r) => r.kind === 'awaited').length} awaited`);
   return locator;
 }

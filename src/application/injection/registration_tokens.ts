@@ -1,3 +1,4 @@
+import type { BackgroundServiceRunner } from '../../platform/background_service/background_service_runner';
 import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analytics';
 import { InjectionToken } from './injector';
 
@@ -9,3 +10,6 @@ export const dioBaseUrlName = 'DIO_BASE_URL';
 
 /** The analytics client, a vendor instance with no class of its own. */
 export const FirebaseAnalyticsToken = new InjectionToken<FirebaseAnalytics>('FirebaseAnalytics');
+
+/** The interface side of the background service's channel (the page's runner). */
+export const BackgroundServiceRunnerToken = new InjectionToken<BackgroundServiceRunner>('BackgroundServiceRunner');

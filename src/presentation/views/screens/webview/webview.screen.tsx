@@ -3,7 +3,7 @@ import { AppConfig } from '../../../../application/app_config';
 import { AppContainer } from '../../../../application/app_container';
 import { readBuildSettings } from '../../../../application/build_settings';
 import { injector } from '../../../../application/injection/injector';
-import { backgroundServiceRunner } from '../../../../application/kernel/background_service';
+import { BackgroundServiceRunnerToken } from '../../../../application/injection/registration_tokens';
 import { translate } from '../../../../application/localization/translate';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import { AppRouter } from '../../../../application/routing/app_router';
@@ -17,7 +17,6 @@ import { CartRemoteRepository } from '../../../../data/resources/remote/reposito
 import { AuthenticationService } from '../../../../domain/services/injected/authentication.service';
 import { CartService } from '../../../../domain/services/injected/cart.service';
 import { DialogService, type DialogContext } from '../../../../domain/services/ui/dialog.service';
-import { routerOverlayHost } from './router_overlay_host';
 import { useViewState, useRead, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { logDebug } from '../../../../application/logging/debug_log';
 import { createImagePicker } from '../../../../platform/image_picker/create_image_picker';
@@ -37,7 +36,7 @@ import './webview.screen.css';
 
 const START_LOGO = '/assets/images/korvanello.gif';
 
-/** The app's dialogs, opened in `context` (the root stack). */
+/** The app's dialogs, opened in `context` (the root host when null). */
 export const editorDialogs = (context: DialogContext): EditorDialogs => ({
   showInfo: (message) => DialogService.showInfo(context, message),
   showError: (message) => DialogService.showError(context, message),
@@ -106,7 +105,7 @@ function appDependencies(close: (result: unknown) => void, track: WebviewDepende
   configureMediaLoaders(router);
   const cartService = injector.get(CartService);
   const cartRepository = injector.get(CartRemoteRepository);
-  const runner = backgroundServiceRunner();
+  const runner = injector.get(BackgroundServiceRunnerToken);
   const database = injector.isRegistered(LocalDatabaseFactory) ? injector.get(LocalDatabaseFactory) : new LocalDatabaseFactory();
   return {
     cart: { addAlbum: (request) => cartRepository.addAlbum(request), getBasket: () => cartService.getBasket() },
@@ -114,7 +113,8 @@ function appDependencies(close: (result: unknown) => void, track: WebviewDepende
     background: runner,
     picker: createImagePicker(),
     files: new MediaFileStorage(database),
-    dialogs: editorDialogs(routerOverlayHost(router)),
+    // The root stack's dialog host, which the app root installs.
+    dialogs: editorDialogs(null),
     mediaLoader: (source) => WebviewMediaLoader.forSource(source),
     openImportPicker: (route) => router.push(route),
     track,

@@ -7,8 +7,6 @@ import type { WebviewImportScreenRouteArgs } from '../../../../application/routi
 import type { StackRouter } from '../../../../application/routing/router';
 import { AppContainer } from '../../../../application/app_container';
 import { DialogService, type DialogContext } from '../../../../domain/services/ui/dialog.service';
-import { AppRouter } from '../../../../application/routing/app_router';
-import { routerOverlayHost } from '../webview/router_overlay_host';
 import { ModalService } from '../../../../domain/services/ui/modal.service';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import type { Album, Media } from '../../../../media_importer/contracts/entities';
@@ -36,7 +34,7 @@ function appBus(): EventHandler {
 }
 
 /** The picker's dialogs and album sheet on the app's root host. */
-export function appImportPickerEnvironment(bus: EventHandler = appBus(), context: DialogContext = routerOverlayHost(injector.get(AppRouter))): ImportPickerEnvironment {
+export function appImportPickerEnvironment(bus: EventHandler = appBus(), context: DialogContext = null): ImportPickerEnvironment {
   return {
     emit: (event) => bus.emit(event),
     showError: (message) => DialogService.showError(context, message),

@@ -15,7 +15,7 @@ export function PrimaryTextButton({ text, upperCase = true, ...button }: Primary
   return (
     <DefaultButton.text
       {...button}
-      color={scheme.primary}
+      color={styles.textShades.pink}
       text={text}
       textStyle={{ ...styles.texts.button, color: scheme.onPrimary }}
       upperCase={upperCase}
