@@ -15,6 +15,10 @@ export interface ImportPickerEnvironment {
   chooseAlbum(viewModel: WebviewImportViewModel): Promise<Album | null | undefined>;
 }
 
+// The loader keeps its data loaders, with the change callbacks they were made with, until the
+// next import: a model built again for the same picker (a remount) takes the callbacks over.
+const owners = new WeakMap<WebviewMediaLoader, WebviewImportViewModel>();
+
 /**
  * The import picker's model. The choice lives in a `WebviewImportSelection`: it survives album
  * changes and reloads, counts a photo once by its id, and a page that fails to load shows an
@@ -30,8 +34,9 @@ export class WebviewImportViewModel extends ViewModel<WebviewImportViewState> {
     private readonly env: ImportPickerEnvironment,
   ) {
     super('WebviewImportViewModel', WebviewImportViewState.initial());
-    this.mediasLoader = loader.mediasLoader((state) => this.handleMedia(state));
-    this.albumsLoader = loader.albumsLoader((state) => this.handleAlbum(state));
+    owners.set(loader, this);
+    this.mediasLoader = loader.mediasLoader((state) => owners.get(loader)?.handleMedia(state));
+    this.albumsLoader = loader.albumsLoader((state) => owners.get(loader)?.handleAlbum(state));
     this.selection.addListener(() => this.setState(this.state.copyWith({ selectedMedia: this.selection.media })));
   }
 
@@ -52,6 +57,13 @@ export class WebviewImportViewModel extends ViewModel<WebviewImportViewState> {
   }
 
   async getAlbum(): Promise<void> {
+    const albums = this.albumsLoader.state;
+    if (albums.data !== null || albums.loading) {
+      // Loaded (or loading) for this picker already: shown as it is, not appended again.
+      this.handleMedia(this.mediasLoader.state);
+      if (!albums.loading) this.handleAlbum(albums);
+      return;
+    }
     await this.pageLoad(() => this.albumsLoader.load());
   }
 
@@ -111,6 +123,7 @@ export class WebviewImportViewModel extends ViewModel<WebviewImportViewState> {
   }
 
   override dispose(): void {
+    if (owners.get(this.loader) === this) owners.delete(this.loader);
     this.selection.dispose();
     super.dispose();
   }
