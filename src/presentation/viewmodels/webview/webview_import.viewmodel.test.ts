@@ -140,6 +140,18 @@ describe('the import picker', () => {
     expect([ids(vm.state.selectedMedia), vm.state.media.data!.length, vm.state.media.loading]).toEqual([['20010004'], 10, false]);
   });
 
+  it('a picker built again for the same loaders shows what they hold and takes their updates', async () => {
+    const { vm } = await picker('facebook');
+    const loader = vm.loader;
+    vm.dispose();
+    const requests = sandbox.state.requestLog.length;
+    const again = WebviewImportViewModel.build(loader, { emit: () => {}, showError: async () => {}, chooseAlbum: async () => null });
+    await settle();
+    expect([again.state.selectedAlbum?.key, again.state.media.data!.length, sandbox.state.requestLog.length]).toEqual(['2001', 10, requests]);
+    await again.loadMoreMedia();
+    expect(again.state.media.data!.length).toBe(20);
+  });
+
   it('Google opens on every photo of the account; clearing empties the choice', async () => {
     const { vm } = await picker('google');
     expect([vm.state.selectedAlbum instanceof AllGoogleAlbum, vm.state.media.data!.length]).toEqual([true, 46]);
