@@ -6,7 +6,7 @@ import { WebviewImportAlbumEvent } from '../../../../domain/communication/events
 import type { EventSubscriber } from '../../../../domain/communication/subscribers/event_subscriber';
 import type { Album } from '../../../../media_importer/contracts/entities';
 import { AllGoogleAlbum } from '../../../../media_importer/implementations/google/google.entities';
-import { cssColor } from '../../../styles/color';
+import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { KorvanelloIcon } from '../icons/korvanello_icons';
 import { InfiniteScrollview } from '../lists/infinite_scrollview.widget';
@@ -51,7 +51,7 @@ export function SelectAlbum({ initialAlbums, selectedAlbum, isGoogle, bus, onLoa
       className="kv-album-row"
       data-testid="select-album-row"
       onClick={() => onChosen(album)}
-      style={{ height: ROW_HEIGHT, paddingInline: styles.spacings.m, borderBottom: `1px solid ${cssColor(scheme.surfaceVariant)}` }}
+      style={{ height: ROW_HEIGHT, paddingInline: styles.spacings.m, borderBottom: `1px solid ${cssColor(withOpacity(scheme.outline, 0.3))}` }}
     >
       <TextVariant variant="body2" text={label} fontWeight={current ? 700 : 400} maxLines={1} overflow="ellipsis" />
       {current && <KorvanelloIcon codePoint={0xe82f} size={20} color={cssColor(scheme.primary)} />}
