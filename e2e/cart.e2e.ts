@@ -1,32 +1,14 @@
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../sandbox/server.js';
-import { issueToken } from '../sandbox/support/auth.js';
-import { shop } from '../sandbox/support/shop.js';
-import { launchChromium } from './support/chromium.js';
-import { buildProbe } from './support/probe_build.js';
-
-const phone = { width: 412, height: 915 };
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
+import type { Sandbox } from '../sandbox/server.js';
+import { axeViolations, openSignedInApp, type SignedInApp } from './support/signed_in_app.js';
 
 describe('cart tab and album options in Chromium', () => {
-  let outDir: string;
+  let app: SignedInApp;
   let sb: Sandbox;
-  let browser: Browser;
   let page: Page;
   let token: string;
-  const errors: Error[] = [];
 
   /** The basket as the shop holds it: [album id, quantity, size id, extra ids] per line. */
   const shopBasket = async () => {
@@ -41,23 +23,15 @@ describe('cart tab and album options in Chromium', () => {
 
   beforeAll(async () => {
     mkdirSync('e2e/screenshots', { recursive: true });
-    outDir = await buildProbe('cart.html');
-    sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
-    const data = shop(sb.state);
-    token = issueToken(data, data.users.find((u) => u.id === 1)!).access_token;
-    browser = await launchChromium();
-    const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e));
-    await page.goto(`${sb.url}/cart.html?token=${encodeURIComponent(token)}`);
+    app = await openSignedInApp();
+    ({ sandbox: sb, page } = app);
+    token = app.token;
     await page.getByTestId('tab-cart').click();
     await page.getByTestId('cart-item-1').waitFor();
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await sb?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await app?.close();
   });
 
   it('shows the seeded basket with its totals and the badge; no accessibility violation', async () => {
@@ -170,6 +144,6 @@ describe('cart tab and album options in Chromium', () => {
     await page.waitForTimeout(300);
     await shot('cart-empty');
     expect(await axeViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

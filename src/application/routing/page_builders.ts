@@ -71,10 +71,10 @@ const builders: Readonly<Record<string, Builder>> = {
   HomeScreenRoute: { load: placeholder },
   TemplatesScreenRoute: {
     args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })),
-    load: placeholder,
+    load: () => import('../../presentation/views/screens/catalogue/templates.screen'),
   },
-  TemplateDetailsScreenRoute: { args: args(R.TemplateDetailsScreenRouteArgs, 'TemplateDetailsScreenRouteArgs'), load: placeholder },
-  DetailProductScreenRoute: { args: args(R.DetailProductScreenRouteArgs, 'DetailProductScreenRouteArgs'), load: placeholder },
+  TemplateDetailsScreenRoute: { args: args(R.TemplateDetailsScreenRouteArgs, 'TemplateDetailsScreenRouteArgs'), load: () => import('../../presentation/views/screens/catalogue/template_details.screen') },
+  DetailProductScreenRoute: { args: args(R.DetailProductScreenRouteArgs, 'DetailProductScreenRouteArgs'), load: () => import('../../presentation/views/screens/catalogue/detail_product.screen') },
   PromotionScreenRoute: { load: placeholder },
   AccountHomeScreenRoute: { load: placeholder },
   Aide: { load: placeholder },
@@ -96,7 +96,11 @@ const builders: Readonly<Record<string, Builder>> = {
     load: () => import('../../presentation/views/screens/cart_options/cart_options.screen'),
   },
   BillingAddressScreenRoute: { kind: 'sheet', fullscreenDialog: true, load: placeholder },
-  TemplateFilterScreenRoute: { kind: 'sheet', args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs'), load: placeholder },
+  TemplateFilterScreenRoute: {
+    kind: 'sheet',
+    args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs'),
+    load: () => import('../../presentation/views/screens/catalogue/template_filter.screen'),
+  },
   WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: () => import('../../presentation/views/screens/webview/webview.screen') },
   WebviewImportScreenRoute: {
     args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'),

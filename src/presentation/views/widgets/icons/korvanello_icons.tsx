@@ -6,6 +6,12 @@ import type { CSSProperties } from 'react';
  * so a new code point is one row.
  */
 export const KorvanelloIcons: Readonly<Record<number, { readonly name: string; readonly path: string }>> = {
+  0xe807: { name: 'chevron_down', path: 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z' },
+  0xe80c: { name: 'shape_landscape', path: 'M19 5H5c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 12H5V7h14v10z' },
+  0xe80e: { name: 'shape_portrait', path: 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 19c0 1.1.89 2 1.99 2H17c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 16H7V5h10v14z' },
+  0xe815: { name: 'shape_square', path: 'M18 4H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 14H6V6h12v12z' },
+  0xe82e: { name: 'filter', path: 'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z' },
+  0xe82f: { name: 'check', path: 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z' },
   0xe827: { name: 'home_outlined', path: 'M12 5.69l5 4.5V18h-2v-6H9v6H7v-7.81l5-4.5M12 3L2 12h3v8h6v-6h2v6h6v-8h3L12 3z' },
   0xe808: { name: 'home_filled', path: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z' },
   0xe824: {
@@ -42,8 +48,6 @@ export const KorvanelloIcons: Readonly<Record<number, { readonly name: string; r
   },
   0xe80b: { name: 'radio_unchecked', path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z' },
   0xe813: { name: 'star', path: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z' },
-  0xe807: { name: 'arrow_drop_down', path: 'M7 10l5 5 5-5z' },
-  0xe82f: { name: 'check', path: 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z' },
 };
 
 export interface KorvanelloIconProps {
