@@ -139,12 +139,12 @@ export default function WebviewScreen({ route }: ScreenProps) {
     <ViewModelProvider
       create={() => new WebviewViewModel(appDependencies(close, track), { initialPageUrl: args.initialPageUrl, canNavigateInWebview: args.canNavigateInWebview })}
     >
-      <WebviewScreenBody showAppBar={args.showAppBar} showLoader={args.showLoader} />
+      <WebviewScreenBody showAppBar={args.showAppBar} showLoader={args.showLoader} routeArgs={String(args)} />
     </ViewModelProvider>
   );
 }
 
-export function WebviewScreenBody({ showAppBar, showLoader, config }: { showAppBar: boolean; showLoader: boolean; config?: EditorBridgeConfig }) {
+export function WebviewScreenBody({ showAppBar, showLoader, config, routeArgs }: { showAppBar: boolean; showLoader: boolean; config?: EditorBridgeConfig; routeArgs?: string }) {
   const viewModel = useRead(WebviewViewModel);
   const state = useViewState(viewModel);
   const styles = useAppStyles();
@@ -156,7 +156,7 @@ export function WebviewScreenBody({ showAppBar, showLoader, config }: { showAppB
   });
 
   return (
-    <section className="kv-webview" data-testid="screen-WebviewScreenRoute" style={{ backgroundColor: cssColor(scheme.surface) }}>
+    <section className="kv-webview" data-testid="screen-WebviewScreenRoute" data-args={routeArgs} style={{ backgroundColor: cssColor(scheme.surface) }}>
       {showAppBar && (
         <header className="kv-webview-bar" style={{ height: styles.spacings.xl + styles.spacings.s, paddingInline: styles.spacings.xs }}>
           <button type="button" className="kv-icon-button" aria-label={translate('backAction')} data-testid="webview-back" onClick={() => viewModel.closeWith(null)}>
