@@ -56,16 +56,28 @@ interface Slot {
 function useSlots(entries: readonly RouteEntry[]): Slot[] {
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
   const previous = useRef<readonly RouteEntry[]>(entries);
+  // Each leaving entry has its own timer, cleared only when the stack goes: a change of the stack
+  // during a transition (a dialog opening as a sheet closes) must not keep the sheet for good.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
   useEffect(() => {
     const before = previous.current;
     previous.current = entries;
     const top = before[before.length - 1];
     if (top && !entries.includes(top)) {
       setLeaving((l) => [...l, top]);
-      const timer = setTimeout(() => setLeaving((l) => l.filter((e) => e !== top)), leaveDurationMs);
-      return () => clearTimeout(timer);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        setLeaving((l) => l.filter((e) => e !== top));
+      }, leaveDurationMs);
+      timers.current.add(timer);
     }
-    return undefined;
   }, [entries]);
   return [...entries.map((entry) => ({ entry, leaving: false })), ...leaving.filter((e) => !entries.includes(e)).map((entry) => ({ entry, leaving: true }))];
 }
