@@ -37,7 +37,7 @@ describe('kernel in Chromium', () => {
     await expect.poll(() => kernelLines(h.consoleLines).length, { timeout: 5000 }).toBeGreaterThanOrEqual(startupSteps.length);
     expect(kernelLines(h.consoleLines).slice(0, startupSteps.length)).toEqual(startupSteps);
     // Every registration of the container was made, before the step that reports them done.
-    const registrations = h.consoleLines.indexOf('[Injections][DEBUG]: 58 registrations, 11 awaited');
+    const registrations = h.consoleLines.indexOf('[Injections][DEBUG]: 59 registrations, 11 awaited');
     expect(registrations).toBeGreaterThanOrEqual(0);
     expect(registrations).toBeLessThan(h.consoleLines.indexOf(prefix + 'injections initialized'));
     expect(h.pageErrors).toEqual([]);

@@ -236,8 +236,11 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, collab
     };
   }, [app]);
 
+  useEffect(() => {
+    installTestHooks(router);
+  }, [router]);
+
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
-  useEffect(() => installTestHooks(), []);
 
   useEffect(() => {
     router.start();

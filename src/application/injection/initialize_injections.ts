@@ -2,7 +2,8 @@ import { AppContainer } from '../app_container';
 import { EventHandler } from '../event_bus/event_handler';
 import { injector, type Injector } from './injector';
 import { InjecorModule } from './injector_module';
-import { dioBaseUrlName, FirebaseAnalyticsToken, GeocoderToken, ImagePickerToken, StringToken, ExternalLauncherToken } from './registration_tokens';
+import { BackgroundServiceRunnerToken, dioBaseUrlName, FirebaseAnalyticsToken, GeocoderToken, ImagePickerToken, StringToken, ExternalLauncherToken } from './registration_tokens';
+import { backgroundServiceRunner } from '../kernel/background_service';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -83,6 +84,7 @@ export async function initializeInjections(
   locator.registerStartedSingleton(DeepLinkService, () => DeepLinkService.inject(locator.get(AppRouter), createAppLinks()));
   await locator.registerAwaitedSingleton(EncryptionService, () => EncryptionService.inject());
   locator.registerSingleton(EventHandler, module.eventHandler);
+  locator.registerLazySingleton(BackgroundServiceRunnerToken, () => backgroundServiceRunner());
   locator.registerSingleton(FirebaseAnalyticsToken, module.firebaseAnalytics);
   locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(AppRouter)));
   locator.registerStartedSingleton(NotificationService, () =>

@@ -15,7 +15,7 @@ import { CartService } from '../../domain/services/injected/cart.service';
 import { RateLimitInterceptor } from '../../data/resources/remote/http/interceptors/rate_limit.interceptor';
 import { InstallationInterceptor } from '../../data/resources/remote/http/interceptors/installation.interceptor';
 import { InjectionToken, Injector, type RegistrationOptions, type Token } from './injector';
-import { dioBaseUrlName, FirebaseAnalyticsToken, GeocoderToken, ImagePickerToken, StringToken, ExternalLauncherToken } from './registration_tokens';
+import { BackgroundServiceRunnerToken, dioBaseUrlName, FirebaseAnalyticsToken, GeocoderToken, ImagePickerToken, StringToken, ExternalLauncherToken } from './registration_tokens';
 import { SecureStorage } from '../../data/resources/local/secure.storage';
 import { LocalDatabaseFactory } from '../../data/resources/db/local_database.factory';
 import { PreferencesStore } from '../../data/resources/local/preferences.store';
@@ -200,6 +200,7 @@ describe('initializeInjections order', () => {
       [DeepLinkService, 'started'],
       [EncryptionService, 'awaited'],
       [EventHandler, 'singleton'],
+      [BackgroundServiceRunnerToken, 'lazy'],
       [FirebaseAnalyticsToken, 'singleton'],
       [NavigationService, 'lazy'],
       [NotificationService, 'started'],

@@ -1,3 +1,4 @@
+import type { BackgroundServiceRunner } from '../../platform/background_service/background_service_runner';
 import type { FirebaseAnalytics } from '../../platform/firebase/firebase_analytics';
 import type { Geocoder } from '../../platform/geocoding/geocoder';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
@@ -17,3 +18,5 @@ export const FirebaseAnalyticsToken = new InjectionToken<FirebaseAnalytics>('Fir
 export const ExternalLauncherToken = new InjectionToken<ExternalLauncher>('ExternalLauncher');
 export const GeocoderToken = new InjectionToken<Geocoder>('Geocoder');
 export const ImagePickerToken = new InjectionToken<ImagePicker>('ImagePicker');
+/** The interface side of the background service's channel (the page's runner). */
+export const BackgroundServiceRunnerToken = new InjectionToken<BackgroundServiceRunner>('BackgroundServiceRunner');

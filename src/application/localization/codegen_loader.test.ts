@@ -24,17 +24,18 @@ describe('CodegenLoader', () => {
     await expect(new CodegenLoader().load('x', { languageCode: 'fr', countryCode: 'CA' })).resolves.toBeNull();
   });
 
-  it('holds one locale with 281 keys and 293 texts in table order', () => {
+  it('holds one locale with 289 keys and 302 texts in table order', () => {
     expect(Object.keys(CodegenLoader.mapLocales)).toEqual(['fr']);
     const keys = Object.keys(fr);
-    expect(keys).toHaveLength(281);
-    expect(countTexts(fr)).toBe(293);
+    expect(keys).toHaveLength(289);
+    expect(countTexts(fr)).toBe(302);
     expect(keys.slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
     expect(keys.slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
     expect(keys.filter((k) => typeof fr[k as keyof typeof fr] !== 'string')).toEqual([
       'validatorEqualLengthValue',
       'quantityPhoto',
       'importPicture',
+      'picturesNotStored',
     ]);
     expect(Object.keys(fr.validatorEqualLengthValue)).toEqual(['zero', 'one', 'other']);
     expect(Object.keys(fr.importPicture)).toEqual(['zero', 'one', 'two', 'few', 'many', 'other']);

@@ -101,8 +101,11 @@ const builders: Readonly<Record<string, Builder>> = {
     args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs'),
     load: () => import('../../presentation/views/screens/catalogue/template_filter.screen'),
   },
-  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: placeholder },
-  WebviewImportScreenRoute: { args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'), load: placeholder },
+  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: () => import('../../presentation/views/screens/webview/webview.screen') },
+  WebviewImportScreenRoute: {
+    args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'),
+    load: () => import('../../presentation/views/screens/webview_import/webview_import.screen'),
+  },
   PickUpPointScreenRoute: { args: args(R.PickUpPointScreenRouteArgs, 'PickUpPointScreenRouteArgs'), load: () => import('../../presentation/views/screens/cart_order/pick_up_point.screen') },
   DetailQuestionScreenRoute: { args: args(R.DetailQuestionScreenRouteArgs, 'DetailQuestionScreenRouteArgs'), load: () => import('../../presentation/views/screens/help/detail_question.screen') },
   FAQSearchScreenRoute: { kind: 'fade', load: () => import('../../presentation/views/screens/help/faq_search.screen') },

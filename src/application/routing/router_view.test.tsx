@@ -49,8 +49,8 @@ describe('StackView', () => {
   it('keeps a page under a pushed one mounted, hidden by visibility and inert', async () => {
     const router = await shown();
     const rootEntry = screen.getByTestId('entry-RootScreenRoute');
-    act(() => void router.push(new R.WebviewScreenRoute({ initialPageUrl: 'https://x.test/' })));
-    await screen.findByTestId('screen-WebviewScreenRoute');
+    act(() => void router.push(new R.DetailQuestionScreenRoute({ id: 3, title: 'Livraison' })));
+    await screen.findByTestId('entry-DetailQuestionScreenRoute');
     expect(screen.getByTestId('entry-RootScreenRoute')).toBe(rootEntry);
     expect(rootEntry.getAttribute('data-hidden')).toBe('true');
     expect(rootEntry.hasAttribute('inert')).toBe(true);
