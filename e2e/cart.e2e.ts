@@ -92,11 +92,21 @@ describe('cart tab and album options in Chromium', () => {
     await expect.poll(() => page.getByTestId('cart-item-0-options-badge').innerText()).toBe('2');
   });
 
-  // The app opens the two-step flow only on the web editor's return (an album put in the basket),
-  // and the editor's page is not in the app yet: this runs once it is, opened from there.
-  it.skip('the two-step flow: sizes, then extras, then "Suivant" validates and closes', async () => {
-    // Opened by the web editor's return with album 5002, as the customer reaches it.
-    await page.getByTestId('screen-FirstOptionsScreenRoute').getByTestId('size-21').waitFor();
+  it('the two-step flow: sizes, then extras, then "Suivant" validates and closes', async () => {
+    // Opened as the customer reaches it: the web editor's "finish" on album 5002 puts it in the
+    // basket and redirects to its options. The editor is opened through the session's test hook.
+    await page.evaluate((flag) => sessionStorage.setItem(flag, '1'), 'korvanello.testHooks');
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { korvanelloTestHooks?: unknown }).korvanelloTestHooks);
+    await page.getByTestId('root-screen').waitFor();
+    await page.evaluate(
+      (url) => (window as unknown as { korvanelloTestHooks: { openEditor(u: string): void } }).korvanelloTestHooks.openEditor(url),
+      `${sb.url}/editeur/5002`,
+    );
+    const frame = (await (await page.waitForSelector('[data-testid="webview-frame"] iframe')).contentFrame())!;
+    await frame.waitForSelector('[data-testid="editor-log"]', { state: 'attached' });
+    await frame.click('[data-testid="editor-call-korvanelloWebAlbumFinished"]');
+    await page.getByTestId('screen-FirstOptionsScreenRoute').getByTestId('size-21').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await shot('options-first-step');
     expect(await axeViolations(page)).toEqual([]);
