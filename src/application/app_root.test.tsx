@@ -9,6 +9,9 @@ import { AuthScreenRoute } from './routing/route_classes';
 import { FakeSystemBack } from '../platform/system_back/fake_system_back';
 import { shellCartState, type ShellServices } from './shell_services';
 
+// The shell is tested alone: the home tab's first page stands in as a plain titled page.
+vi.mock('../presentation/views/screens/root/home/home.screen', () => import('../presentation/views/screens/placeholder.screen'));
+
 const services: ShellServices = { emit: () => {}, cartState: shellCartState, trackAttribution: () => {} };
 
 afterEach(() => {

@@ -13,6 +13,12 @@ import { shellCartState, ShellServicesContext, type ShellServices } from './shel
 import { CartEntity } from '../data/entities/cart.entity';
 import { ThemeService } from '../domain/services/injected/theme.service';
 import type { SystemBack } from '../platform/system_back/system_back';
+import { ConnectionService } from '../domain/services/injected/connection.service';
+import { AuthenticationService } from '../domain/services/injected/authentication.service';
+import { DialogService } from '../domain/services/ui/dialog.service';
+import { ModalService } from '../domain/services/ui/modal.service';
+import { ConnectionLookupContext, type ConnectionReader } from '../presentation/views/widgets/status/no_connection.widget';
+import { routerOverlayHost } from './routing/router_overlay_host';
 
 export interface AppProps {
   /** Once, after the first frame has been drawn. */
@@ -100,10 +106,18 @@ export const testHooksFlag = 'korvanello.testHooks';
 
 function installTestHooks(services: ShellServices): void {
   if (typeof window === 'undefined' || window.sessionStorage?.getItem(testHooksFlag) !== '1') return;
+  const auth = () => injector.get(AuthenticationService);
   (window as unknown as { korvanelloTestHooks: unknown }).korvanelloTestHooks = {
     fillCart: (json: unknown) => services.cartState.fill(CartEntity.fromJson(json)),
+    // A change of user through the authentication service, until the account screens exist.
+    signIn: (email: string, password: string) => auth().authenticate({ email, password }),
+    signOut: () => auth().logout(),
   };
 }
+
+// Until the connectivity service is registered (tests of the shell alone), pages count as online.
+const alwaysOnline: ConnectionReader = { isConnected: true, checkConnection: async () => undefined };
+const connectionLookup = (): ConnectionReader => (injector.isRegistered(ConnectionService) ? injector.get(ConnectionService) : alwaysOnline);
 
 /** The root view: the router over the root screen, with the shell's services. */
 export function App({ onLaunched, onFirstBuild, onDispose, router: given, services: givenServices, history, systemBack, observers }: AppProps) {
@@ -150,6 +164,10 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
 
   useEffect(() => {
+    // Dialogs and sheets are entries of the root stack: back closes them and resets remove them.
+    const host = routerOverlayHost(router);
+    DialogService.install(host);
+    ModalService.install(host);
     router.start();
     const port = history === undefined ? (typeof window !== 'undefined' ? windowHistory() : null) : history;
     const detachHistory = port ? new BrowserHistorySync(router, port).attach() : () => {};
@@ -168,11 +186,13 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
     <AppStylesProvider>
       <AppRouterContext.Provider value={router}>
         <ShellServicesContext.Provider value={services}>
+          <ConnectionLookupContext.Provider value={connectionLookup}>
           <AppErrorBoundary>
             <main data-testid="root-view" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
               {hasPage ? <StackView stack={router} testId="root-stack" /> : <StartPlaceholder />}
             </main>
           </AppErrorBoundary>
+          </ConnectionLookupContext.Provider>
         </ShellServicesContext.Provider>
       </AppRouterContext.Provider>
     </AppStylesProvider>

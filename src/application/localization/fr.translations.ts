@@ -301,6 +301,11 @@ export const fr = {
   chooseSizeAlbum: "Choisissez la taille de votre album",
   chooseAlbumOptions: "Choisissez les options de votre album",
   picture: "Photos",
+  // Accessible names of icon-only buttons and of the app's logo.
+  closeLabel: "Fermer",
+  albumOptionsLabel: "Options de l'album",
+  logoLabel: "Korvanello",
+  backLabel: "Retour",
   updaterTitle: "Mettre à jour l'application",
   updaterBody: "Une nouvelle version de Korvanello est disponible !",
   updaterButton: "Mettre à jour",

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import * as R from './route_classes';
 import { StackView } from './router_view';
@@ -8,6 +8,9 @@ import type { ModalHandle } from './router';
 import { ShellServicesContext } from '../shell_services';
 import { CartState } from '../../domain/communication/states/cart_state';
 import type { CartEntity } from '../../data/entities/cart.entity';
+
+// The shell is tested alone: the home tab's first page stands in as a plain titled page.
+vi.mock('../../presentation/views/screens/root/home/home.screen', () => import('../../presentation/views/screens/placeholder.screen'));
 
 afterEach(cleanup);
 
