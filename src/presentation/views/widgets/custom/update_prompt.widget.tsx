@@ -6,7 +6,8 @@ import { createAppUpdate } from '../../../../platform/app_update/create_app_upda
 import { cssColor } from '../../../styles/color';
 import { cssBorderRadius } from '../../../styles/geometry';
 import { useAppStyles } from '../../../styles/styles_context';
-import { PrimaryTextButton } from '../buttons/primary_text_button.widget';
+import { AccessibleShades } from '../../../styles/accessible_colors';
+import { DefaultButton } from '../buttons/default_button.widget';
 import { TextVariant } from '../text/text_variant.widget';
 
 /** The texts of the update prompt; the question line stays empty. */
@@ -77,7 +78,10 @@ export function UpgradeAlert({ children }: { readonly children?: ReactNode }) {
               <TextVariant text={MyUpgraderMessages.body()} variant="body1" />
             </p>
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <PrimaryTextButton
+              <DefaultButton.text
+                color={AccessibleShades.primary}
+                textStyle={{ ...styles.texts.button, color: styles.themes.theme.colorScheme.onPrimary }}
+                horizontalPadding={styles.spacings.m}
                 text={MyUpgraderMessages.buttonTitleUpdate()}
                 upperCase={false}
                 testId="update-prompt-button"

@@ -145,6 +145,14 @@ function HomeBody() {
 function BannerButton({ button, width, index }: { button: ButtonsModel | null; width: number; index: number }) {
   const vm = useRead(HomeMainViewModel);
   const redirection = button?.redirection ?? '';
+  const style = {
+    width: Math.max(0, width),
+    height: 40,
+    borderRadius: 40,
+    backgroundColor: cssColor(HelpersUtils.colorFromHexOr(button?.backgroundColor)),
+  };
+  // Without a button list the pill still shows, empty, but there is nothing to press or read.
+  if (button === null) return <span className="kv-banner-button" data-testid={`banner-button-${index}`} aria-hidden="true" style={style} />;
   return (
     <button
       type="button"
@@ -153,15 +161,9 @@ function BannerButton({ button, width, index }: { button: ButtonsModel | null; w
       onClick={() => {
         if (redirection !== '') void vm.onDeeplinksPressed(redirection);
       }}
-      style={{
-        width: Math.max(0, width),
-        height: 40,
-        borderRadius: 40,
-        backgroundColor: cssColor(HelpersUtils.colorFromHexOr(button?.backgroundColor)),
-        color: cssColor(HelpersUtils.colorFromHexOr(button?.textColor)),
-      }}
+      style={style}
     >
-      <TextVariant text={button?.text ?? ''} variant="button" color={HelpersUtils.colorFromHexOr(button?.textColor)} maxLines={1} />
+      <TextVariant text={button.text ?? ''} variant="button" color={HelpersUtils.colorFromHexOr(button?.textColor)} maxLines={1} />
     </button>
   );
 }

@@ -38,7 +38,7 @@ export function CategoryLarge({ color, image, title, subtitle, price, onTap, tes
       onClick={onTap}
       style={{ backgroundColor: cssColor(color), borderRadius: cssBorderRadius(styles.roundings.cardCorners) }}
     >
-      <LoaderImage url={image} width={screen.width} height={Math.round(screen.height * 0.35)} fit={ImageFit.cover} />
+      <LoaderImage url={image} height={Math.round(screen.height * 0.35)} fit={ImageFit.cover} />
       <div style={{ display: 'flex', alignItems: 'center', gap: styles.spacings.s, padding: `${styles.spacings.m}px ${styles.spacings.m}px 0` }}>
         <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: styles.spacings.xs }}>
           <TextVariant text={title} variant="subtitle2" color={white} />
