@@ -78,9 +78,23 @@ export class ItemPaginateDataLoader extends PaginableDataLoader<AlbumEntity, Pag
     this.onStateChange(this.state);
   }
 
-  /** Drops an album the server deleted, now and from pages still on their way. */
+  /**
+   * Drops an album the server deleted, now and from pages still on their way. The server's later
+   * pages move up by one: the next load asks for the last page again, so the album that moved
+   * onto it is not skipped (the ones already listed are dropped as repeats).
+   */
   removeAlbum(id: number): void {
     this.deletedIds.add(id);
     this.replaceAlbums(this.albumList.filter((a) => a.id !== id));
+    const current = this.currentPagination;
+    if (current.currentPage > 0) {
+      this.currentPagination = new Pagination({
+        total: Math.max(0, current.total - 1),
+        count: current.count,
+        perPage: current.perPage,
+        currentPage: current.currentPage - 1,
+        totalPages: Math.max(current.totalPages, current.currentPage),
+      });
+    }
   }
 }
