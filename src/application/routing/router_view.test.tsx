@@ -42,6 +42,20 @@ describe('StackView', () => {
     expect(rootEntry.hasAttribute('inert')).toBe(false);
   });
 
+  it('takes a popped page off the screen after its leaving transition, even when a dialog opens at once', async () => {
+    const router = await shown();
+    act(() => void router.push(new R.WebviewScreenRoute({ initialPageUrl: 'https://x.test/' })));
+    await screen.findByTestId('screen-WebviewScreenRoute');
+    let dialog!: ModalHandle;
+    act(() => void router.pop());
+    act(() => {
+      dialog = router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p>, barrierDismissible: false });
+    });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('entry-WebviewScreenRoute')).toBeNull();
+    act(() => void dialog.close());
+  });
+
   it('leaves the page under a sheet or a dialog visible but inert; a tap outside closes them', async () => {
     const router = await shown();
     let closed: unknown = 'open';

@@ -54,17 +54,29 @@ interface Slot {
 function useSlots(entries: readonly RouteEntry[]): Slot[] {
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
   const previous = useRef<readonly RouteEntry[]>(entries);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const before = previous.current;
     previous.current = entries;
     const top = before[before.length - 1];
     if (top && !entries.includes(top)) {
       setLeaving((l) => [...l, top]);
-      const timer = setTimeout(() => setLeaving((l) => l.filter((e) => e !== top)), leaveDurationMs);
-      return () => clearTimeout(timer);
+      // Not cleared by the next change of entries: a dialog opened right after a pop would
+      // otherwise leave the popped page on screen for good.
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        setLeaving((l) => l.filter((e) => e !== top));
+      }, leaveDurationMs);
+      timers.current.add(timer);
     }
-    return undefined;
   }, [entries]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   return [...entries.map((entry) => ({ entry, leaving: false })), ...leaving.filter((e) => !entries.includes(e)).map((entry) => ({ entry, leaving: true }))];
 }
 

@@ -13,7 +13,7 @@ import { CreationsViewModel } from '../../../../viewmodels/creations/creations.v
 import { AccessibleShades } from '../../../../styles/accessible_colors';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { PrimaryButton } from '../../../widgets/buttons/primary_button.widget';
+import { DefaultButton } from '../../../widgets/buttons/default_button.widget';
 import { CreationsComponent } from '../../../widgets/custom/cards/creations_component.widget';
 import { KorvanelloIcon } from '../../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
@@ -84,7 +84,6 @@ function CreationsBody() {
       <InfiniteScrollview
         controller={vm.scrollController}
         testId="creations-list"
-        ariaLabel={translate('myCreationRegistered')}
         onRefresh={() => vm.resetAndRefresh()}
         onEndReached={() => vm.loadMore()}
         loadingMore={loading}
@@ -103,6 +102,7 @@ function CreationsBody() {
                   title={translate('noCreationsPlaceholder')}
                   text={translate('noCreationsContent')}
                   buttonLabel={translate('addNewCreation')}
+                  buttonColor={AccessibleShades.primary}
                   onTap={() => vm.navigateToTemplate()}
                 />
               )
@@ -112,12 +112,12 @@ function CreationsBody() {
       </InfiniteScrollview>
       {albums.length > 0 && (
         <div className="kv-fab">
-          <PrimaryButton onTap={() => vm.navigateToTemplate()} testId="creations-add">
+          <DefaultButton color={AccessibleShades.primary} onTap={() => vm.navigateToTemplate()} testId="creations-add">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: styles.spacings.s }}>
               <KorvanelloIcon codePoint={0xe802} color={cssColor(styles.themes.theme.colorScheme.onPrimary)} />
               <TextVariant text={translate('addCreation')} variant="button" color={styles.themes.theme.colorScheme.onPrimary} />
             </span>
-          </PrimaryButton>
+          </DefaultButton>
         </div>
       )}
     </>
