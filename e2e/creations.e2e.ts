@@ -60,8 +60,13 @@ describe('creations tab in Chromium', () => {
     await settled(page);
     await shoot(page, 'creations-list');
     expect(await axeViolations(page)).toEqual([]);
-    await page.getByTestId('creations-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => cards(page).count()).toBe(23);
+    // Pictures arriving change the list's height: scroll to its end until the next page is in.
+    await expect
+      .poll(async () => {
+        await page.getByTestId('creations-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return cards(page).count();
+      })
+      .toBe(23);
     await page.waitForTimeout(500);
     const pages = (await log(h)).filter((r) => r.operation === 'UserEndpoint.getMyAlbums').map((r) => r.rawQuery);
     expect(pages).toEqual(['page=1', 'page=2']);

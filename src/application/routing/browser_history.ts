@@ -60,6 +60,8 @@ export function reopenablePath(router: AppRouter): string {
 export class BrowserHistorySync {
   private depth = 0;
   private expectedPops = 0;
+  // Pushes made while a traversal is on its way: the browser would add them before it runs.
+  private deferredPushes = 0;
   private inBrowserBack = false;
   private consumedByBrowser = false;
   private detachers: (() => void)[] = [];
@@ -87,28 +89,45 @@ export class BrowserHistorySync {
       if (c.type === 'push' && c.router instanceof StackRouter) {
         c.entry.hasHistory = true;
         this.depth++;
-        this.history.push({ kvDepth: this.depth }, reopenablePath(this.router));
+        if (this.expectedPops > 0) this.deferredPushes++;
+        else this.history.push({ kvDepth: this.depth }, reopenablePath(this.router));
       } else if ((c.type === 'pop' || c.type === 'remove') && c.entry.hasHistory) {
         c.entry.hasHistory = false;
         if (this.inBrowserBack && !this.consumedByBrowser) this.consumedByBrowser = true;
         else back++;
       }
     }
+    // An entry that was never written to the history needs no traversal to go.
+    const unwritten = Math.min(back, this.deferredPushes);
+    this.deferredPushes -= unwritten;
+    this.depth -= unwritten;
+    back -= unwritten;
     const n = Math.min(back, this.depth);
     if (n > 0) {
       this.depth -= n;
       this.expectedPops++;
       this.history.go(-n);
-    } else {
+    } else if (this.expectedPops === 0) {
       this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
     }
+  }
+
+  private writeDeferredPushes(): void {
+    const first = this.depth - this.deferredPushes;
+    for (let i = 1; i <= this.deferredPushes; i++) this.history.push({ kvDepth: first + i }, reopenablePath(this.router));
+    this.deferredPushes = 0;
   }
 
   private onPopState(state: unknown): void {
     const depth = depthOf(state);
     if (this.expectedPops > 0) {
       this.expectedPops--;
-      this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
+      if (this.expectedPops === 0 && this.deferredPushes > 0) {
+        this.history.replace({ kvDepth: this.depth - this.deferredPushes }, reopenablePath(this.router));
+        this.writeDeferredPushes();
+      } else {
+        this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
+      }
       return;
     }
     if (depth >= this.depth) {

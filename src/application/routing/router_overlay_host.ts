@@ -19,8 +19,11 @@ export function routerOverlayHost(router: StackRouter): OverlayHost {
         },
         close: (value?: T) => modal?.close(value) ?? false,
       };
+      // The entries draw their own surface (the dialog card, the bottom sheet pinned to the bottom):
+      // the router adds only its barrier and the centred layer, never a second sheet frame.
       modal = router.pushModal<T>({
-        kind: entry.kind,
+        kind: 'dialog',
+        name: entry.kind,
         label: entry.label,
         render: () => entry.build(handle),
         onBack: () => entry.onBack(handle),
