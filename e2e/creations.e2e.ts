@@ -25,6 +25,8 @@ async function log(h: Harness): Promise<{ operation: string | null; method: stri
 }
 
 async function openSheet(page: Page, index: number): Promise<void> {
+  // The last sheet and dialog have left (their leaving transition is over).
+  await page.locator('[data-testid="creation-modal"], [data-testid="alert-dialog"], [data-testid="loading-dialog-frame"]').first().waitFor({ state: 'detached' });
   await page.getByTestId(`creation-options-${index}`).click();
   await page.getByTestId('creation-modal').waitFor();
   await page.waitForTimeout(400);
@@ -60,16 +62,19 @@ describe('creations tab in Chromium', () => {
     await settled(page);
     await shoot(page, 'creations-list');
     expect(await axeViolations(page)).toEqual([]);
-    // Pictures arriving change the list's height: scroll to its end until the next page is in.
+    // Down the list as a hand would, a screen at a time, until the next page is in.
     await expect
       .poll(async () => {
-        await page.getByTestId('creations-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await page.getByTestId('creations-list').evaluate((el) => el.scrollBy({ top: 700 }));
         return cards(page).count();
       })
       .toBe(23);
     await page.waitForTimeout(500);
     const pages = (await log(h)).filter((r) => r.operation === 'UserEndpoint.getMyAlbums').map((r) => r.rawQuery);
-    expect(pages).toEqual(['page=1', 'page=2']);
+    // A sign-in may reload page 1 more than once (each reload drops the one before); the next
+    // page is asked for once, after them.
+    expect(pages.at(-1)).toBe('page=2');
+    expect(pages.slice(0, -1).every((q) => q === 'page=1')).toBe(true);
     await shoot(page, 'creations-list-end');
     expect(await axeViolations(page)).toEqual([]);
   });
