@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import type { AlbumEntity } from '../../../../../data/entities/album.entity';
 import { injector } from '../../../../../application/injection/injector';
 import { EventHandler } from '../../../../../application/event_bus/event_handler';
 import { translate } from '../../../../../application/localization/translate';
@@ -66,18 +68,23 @@ function CreationsScaffold() {
   );
 }
 
+// A page that arrives re-renders only its own rows: the rows already shown keep their props.
+const CreationRow = memo(function CreationRow({ vm, album, index, inset }: { vm: CreationsViewModel; album: AlbumEntity; index: number; inset: number }) {
+  return (
+    <div className="kv-creation-row-cell">
+      <CreationsComponent album={album} index={index} onTap={() => void vm.onAlbumPressed(album)} onOptionPressed={() => void vm.onOptionPressed(album)} />
+      <hr className="kv-divider" style={{ margin: `0 ${inset}px`, borderTopColor: cssColor(rowDividerColor) }} />
+    </div>
+  );
+});
+
 function CreationsBody() {
   const vm = useRead(CreationsViewModel);
   const state = useViewState(vm);
   const styles = useAppStyles();
   const albums = vm.albums;
   const loading = state.dataState.loading;
-  const rows = albums.map((album, i) => (
-    <div key={album.id ?? `index-${i}`} className="kv-creation-row-cell">
-      <CreationsComponent album={album} index={i} onTap={() => void vm.onAlbumPressed(album)} onOptionPressed={() => void vm.onOptionPressed(album)} />
-      <hr className="kv-divider" style={{ margin: `0 ${styles.spacings.m}px`, borderTopColor: cssColor(rowDividerColor) }} />
-    </div>
-  ));
+  const rows = albums.map((album, i) => <CreationRow key={album.id ?? `index-${i}`} vm={vm} album={album} index={i} inset={styles.spacings.m} />);
   if (rows.length > 0) rows.push(<div key="clearance" aria-hidden="true" style={{ height: lastRowClearance, flex: 'none' }} />);
   return (
     <>
