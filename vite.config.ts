@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bridgeAssetsPlugin } from './src/presentation/views/screens/webview/injected/bridge_assets.build';
 
 /**
  * The built page's stylesheets go to the end of <body>: a stylesheet in <head> holds back the
@@ -27,7 +28,7 @@ function stylesheetsAfterPlaceholder(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), stylesheetsAfterPlaceholder()],
+  plugins: [react(), stylesheetsAfterPlaceholder(), bridgeAssetsPlugin()],
   build: {
     outDir: 'dist',
     sourcemap: true,

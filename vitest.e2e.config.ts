@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['./e2e/support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Each file starts its own sandbox on a free port and its own browser, so files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

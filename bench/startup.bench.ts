@@ -1,7 +1,8 @@
 // Start-up in Chromium throttled like a mid-range phone (CPU 4× slower, a 4G network through the
 // DevTools protocol), from a cold cache: first contentful paint (the static placeholder of
-// index.html), "root view painted" (the first frame after the app's root view entered the page;
-// the home tab comes later, once the shell exists), the JavaScript fetched before that paint
+// index.html), "root view painted" (the first frame after the app's root view entered the page),
+// "home tab painted" (the first frame after the home tab's screen entered the page), the
+// JavaScript fetched before the home tab painted
 // (KB gzip, split into React, axios, other libraries and our own code by the source maps), and
 // what a repeat visit asks of the server.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ const JS_BUDGET_KB = 150;
 interface Figures {
   fcp: number;
   root: number;
+  home?: number;
   jsGzipKb: number;
 }
 
@@ -34,18 +36,28 @@ const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-/** Sets `window.__startup` to the first contentful paint and the first frame after the root view appeared. */
+/**
+ * Sets `window.__startup` to the first contentful paint and the first frames after the root view
+ * and the home tab's screen appeared.
+ */
 const timingScript = `
 window.__startup = new Promise(function (resolve) {
-  var fcp = null, root = null;
-  function done() { if (fcp !== null && root !== null) resolve({ fcp: fcp, root: root }); }
+  var fcp = null, root = null, home = null;
+  function done() { if (fcp !== null && root !== null && home !== null) resolve({ fcp: fcp, root: root, home: home }); }
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) { if (e.name === 'first-contentful-paint') { fcp = e.startTime; done(); } });
   }).observe({ type: 'paint', buffered: true });
+  var rootSeen = false, homeSeen = false;
   function check() {
-    if (!document.querySelector('[data-testid="root-view"]')) return false;
-    requestAnimationFrame(function () { setTimeout(function () { root = performance.now(); done(); }, 0); });
-    return true;
+    if (!rootSeen && document.querySelector('[data-testid="root-view"]')) {
+      rootSeen = true;
+      requestAnimationFrame(function () { setTimeout(function () { root = performance.now(); done(); }, 0); });
+    }
+    if (!homeSeen && document.querySelector('[data-testid="screen-HomeScreenRoute"]')) {
+      homeSeen = true;
+      requestAnimationFrame(function () { setTimeout(function () { home = performance.now(); done(); }, 0); });
+    }
+    return rootSeen && homeSeen;
   }
   var observer = new MutationObserver(function () { if (check()) observer.disconnect(); });
   document.addEventListener('DOMContentLoaded', function () {
@@ -134,6 +146,7 @@ export async function run(): Promise<void> {
   const browser = await launchChromium();
   const fcps: number[] = [];
   const roots: number[] = [];
+  const homes: number[] = [];
   let scripts: Array<{ path: string; wire: number }> = [];
   let repeat = '';
   try {
@@ -147,11 +160,12 @@ export async function run(): Promise<void> {
       // A string, not a function: the TypeScript runner's helpers do not exist in the page.
       await page.addInitScript({ content: timingScript });
       await page.goto(sandbox.url + '/');
-      const { fcp, root } = (await page.evaluate('window.__startup')) as { fcp: number; root: number };
+      const { fcp, root, home } = (await page.evaluate('window.__startup')) as { fcp: number; root: number; home: number };
       fcps.push(fcp);
       roots.push(root);
+      homes.push(home);
       if (i === 0) {
-        scripts = (await page.evaluate(scriptsScript(root))) as typeof scripts;
+        scripts = (await page.evaluate(scriptsScript(home))) as typeof scripts;
         // Let the first visit finish its downloads (fonts, pictures), or they are not cached yet.
         await page.waitForLoadState('networkidle');
         // A repeat visit in the same profile: which of the app's files go back to the server?
@@ -180,14 +194,15 @@ export async function run(): Promise<void> {
   }
   const byGroup = GROUPS.map((g) => `${g} ${kb(gzipSync(Buffer.from(parts[g].join('')), { level: 9 }).length)}`);
 
-  const now: Figures = { fcp: median(fcps), root: median(roots), jsGzipKb: gzipTotal / 1024 };
+  const now: Figures = { fcp: median(fcps), root: median(roots), home: median(homes), jsGzipKb: gzipTotal / 1024 };
   const before = previousFigures();
   const was = (value: number | undefined, unit: string) => (value === undefined ? '' : `; previous run ${value.toFixed(unit === 'KB' ? 1 : 0)} ${unit}`);
 
   console.log(`start-up, ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms RTT, ${kb(NETWORK.downloadThroughput)} KB/s down, cold cache, ${runs} runs (medians):`);
   console.log(`  first contentful paint (static placeholder): ${now.fcp.toFixed(0)} ms (min ${Math.min(...fcps).toFixed(0)}, max ${Math.max(...fcps).toFixed(0)}${was(before?.fcp, 'ms')})`);
-  console.log(`  root view painted (home tab not built yet): ${now.root.toFixed(0)} ms (min ${Math.min(...roots).toFixed(0)}, max ${Math.max(...roots).toFixed(0)}${was(before?.root, 'ms')})`);
-  console.log(`  JavaScript fetched before the root view painted: ${scripts.map((s) => s.path).join(', ')}`);
+  console.log(`  root view painted: ${now.root.toFixed(0)} ms (min ${Math.min(...roots).toFixed(0)}, max ${Math.max(...roots).toFixed(0)}${was(before?.root, 'ms')})`);
+  console.log(`  home tab painted: ${now.home!.toFixed(0)} ms (min ${Math.min(...homes).toFixed(0)}, max ${Math.max(...homes).toFixed(0)}${was(before?.home, 'ms')})`);
+  console.log(`  JavaScript fetched before the home tab painted: ${scripts.map((s) => s.path).join(', ')}`);
   console.log(
     `    ${kb(gzipTotal)} KB gzip of at most ${JS_BUDGET_KB} (${kb(wireTotal)} KB on the wire as served${was(before?.jsGzipKb, 'KB')}): ` +
       `${byGroup.join(', ')} (KB gzip, each part compressed on its own)`,

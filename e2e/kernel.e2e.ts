@@ -36,7 +36,24 @@ describe('kernel in Chromium', () => {
     await h.page.getByTestId('root-view').waitFor();
     await expect.poll(() => kernelLines(h.consoleLines).length, { timeout: 5000 }).toBeGreaterThanOrEqual(startupSteps.length);
     expect(kernelLines(h.consoleLines).slice(0, startupSteps.length)).toEqual(startupSteps);
+    // Every registration of the container was made, before the step that reports them done.
+    const registrations = h.consoleLines.indexOf('[Injections][DEBUG]: 55 registrations, 11 awaited');
+    expect(registrations).toBeGreaterThanOrEqual(0);
+    expect(registrations).toBeLessThan(h.consoleLines.indexOf(prefix + 'injections initialized'));
     expect(h.pageErrors).toEqual([]);
+    expect(h.consoleErrors).toEqual([]);
+  });
+
+  it('fills the container with the services of today: the installation is registered at start, with nothing failing', async () => {
+    const lines = h.consoleLines;
+    expect(lines.filter((l) => l.includes('start-up failed'))).toEqual([]);
+    const installations = h.sandbox.state.requestLog.filter((e) => e.operation === 'InstallationEndpoint.save');
+    expect(installations.map((e) => [e.method, e.status])).toEqual([['POST', 200]]);
+    // The registration runs while the chain holds only the error mapping: no bearer, no id.
+    expect(installations[0]!.headers.authorization).toBeUndefined();
+    expect(installations[0]!.headers['x-kv-installation-id']).toBeUndefined();
+    // Nothing the start-up asked of the shop failed.
+    expect(h.sandbox.state.requestLog.filter((e) => (e.status ?? 0) >= 400).map((e) => e.operation)).toEqual([]);
   });
 
   it('clears the stored upload queue and starts the background service at start', async () => {

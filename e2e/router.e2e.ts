@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { openApp, type Harness } from './support/harness.js';
 
 const phone = { width: 412, height: 915 };
-const hooks = `sessionStorage.setItem('korvanello.testHooks', '1');`;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Hands the app a link, as the platform does with an app link that arrives while it runs. */
@@ -28,7 +27,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 describe('root screen and tabs in Chromium', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await openApp('/', { viewport: phone, initScript: hooks });
+    h = await openApp('/', { viewport: phone });
     await h.page.getByTestId('screen-HomeScreenRoute').waitFor();
   });
   afterAll(async () => {
@@ -162,18 +161,10 @@ describe('root screen and tabs in Chromium', () => {
     await p.getByTestId('screen-HomeScreenRoute').waitFor();
   });
 
-  it('draws the bar at 412x915 with four labels, the selected colour and the badge, with no accessibility violation', async () => {
+  // The badge of a signed-in customer's basket is checked in shell.e2e.ts.
+  it('draws the bar at 412x915 with four labels and the selected colour, with no badge for a guest and no accessibility violation', async () => {
     const p = h.page;
     expect(await p.getByTestId('cart-badge').count()).toBe(0);
-    const cases: [number, string][] = [
-      [3, '3'],
-      [9, '9'],
-      [10, '+9'],
-    ];
-    for (const [quantity, text] of cases) {
-      await p.evaluate((q) => (window as unknown as { korvanelloTestHooks: { fillCart(j: unknown): void } }).korvanelloTestHooks.fillCart({ items: [{ quantity: q - 1 }, { quantity: 1 }] }), quantity);
-      await expect.poll(() => p.getByTestId('cart-badge').textContent()).toBe(text);
-    }
     const labels = await p.locator('nav button .kv-tab-label').allTextContents();
     expect(labels).toEqual(['Accueil', 'Créations', 'Mon Compte', 'Panier']);
     await p.waitForTimeout(600);

@@ -8,8 +8,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
-import { BasicAppColorPalette } from '../src/presentation/styles/color_palette.js';
-import { cssColor } from '../src/presentation/styles/color.js';
 import { launchChromium } from './support/chromium.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -40,7 +38,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  if (paletteContrastFindings.size) console.log(`palette contrast below 4.5:1: ${[...paletteContrastFindings].join(', ')}`);
   await context?.close();
   await browser?.close();
   await sandbox?.close();
@@ -74,33 +71,17 @@ async function settle(page: Page) {
   throw new Error('the list kept loading');
 }
 
-// The shop's own palette: its pink, blue, grey and red reach about 3:1 on white, under the 4.5:1
-// that small text needs. Contrast findings between two of these colours are the palette's, noted
-// in the run's output; any other finding, contrast or not, fails.
-const paletteColors = new Set(
-  [...Object.values(BasicAppColorPalette.light), 0xffffffff]
-    .filter((v): v is number => typeof v === 'number')
-    .map((v) => cssColor(v)),
-);
-const paletteContrastFindings = new Set<string>();
-
-interface AxeNode {
-  target: string[];
-  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
-}
-
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
-  const result = (await page.evaluate('axe.run(document)')) as { violations: { id: string; nodes: AxeNode[] }[] };
+  const result = (await page.evaluate('axe.run(document)')) as {
+    violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[] }[];
+  };
   const found: string[] = [];
   for (const v of result.violations) {
     for (const node of v.nodes) {
       const data = node.any[0]?.data;
-      if (v.id === 'color-contrast' && data?.fgColor && data.bgColor && paletteColors.has(data.fgColor) && paletteColors.has(data.bgColor)) {
-        paletteContrastFindings.add(`${data.fgColor} on ${data.bgColor}`);
-        continue;
-      }
-      found.push(`${v.id}: ${node.target.join(' ')}`);
+      const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
+      found.push(`${v.id}: ${node.target.join(' ')}${colours}`);
     }
   }
   return found;

@@ -17,6 +17,8 @@ import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
 import { retireInstallation } from './api/installations.js';
 import { createUploadServers, type UploadFault, type UploadServers } from './uploads/upload_servers.js';
+import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social/social.js';
+import { maskSecrets } from './social/social_json.js';
 
 export const API_PREFIX = '/api';
 
@@ -114,6 +116,14 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
         contentType: req.headers['content-type'] ?? null,
         bodyBase64: rawBody(req).toString('base64'),
       };
+      // The photo services' tokens, codes and client secret never reach the log.
+      if (path.startsWith(SOCIAL_PREFIX + '/') || path === INSTAGRAM_REDIRECT_PATH) {
+        entry.url = maskSecrets(entry.url);
+        entry.rawQuery = maskSecrets(entry.rawQuery);
+        if (String(entry.contentType ?? '').includes('application/x-www-form-urlencoded')) {
+          entry.bodyBase64 = Buffer.from(maskSecrets(rawBody(req).toString('utf8'))).toString('base64');
+        }
+      }
       state.requestLog.push(entry);
       logEntries.set(req, entry);
     }
@@ -184,6 +194,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
   registerPages(app, state);
   registerImages(app);
+  registerSocial(app, state);
 
   if (testMode) {
     app.post('/__sandbox/reset', async () => {
@@ -259,6 +270,10 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       return { ok: true };
     });
   }
+
+  // The app's reachability check asks the API's base address; answer it like a live API would,
+  // without a body.
+  app.head(API_PREFIX, async (_req, reply) => reply.code(204).send());
 
   const distDir = options.distDir ?? join(projectRoot, 'dist');
   if (existsSync(distDir)) {

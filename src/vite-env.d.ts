@@ -5,6 +5,16 @@ interface ImportMetaEnv {
   readonly VITE_ADJUST_APP_TOKEN?: string;
   readonly VITE_INSTAGRAM_CLIENT_ID?: string;
   readonly VITE_INSTAGRAM_CLIENT_SECRET?: string;
+  /** Photo services' base addresses (no trailing slash); default to the stand-ins. */
+  readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_GOOGLE_PHOTOS_URL?: string;
+  readonly VITE_INSTAGRAM_OAUTH_URL?: string;
+  readonly VITE_INSTAGRAM_GRAPH_URL?: string;
+  /** The stand-in accounts the browser build signs in with. */
+  readonly VITE_FACEBOOK_STANDIN_USER_ID?: string;
+  readonly VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?: string;
+  readonly VITE_GOOGLE_STANDIN_EMAIL?: string;
+  readonly VITE_GOOGLE_STANDIN_ACCESS_TOKEN?: string;
   /** The shop's web host (terms, privacy, editor and checkout pages), no trailing slash. */
   readonly VITE_WEB_HOST?: string;
   /** The shop API's base address, no trailing slash; operation paths begin with /v2/. */
@@ -16,6 +26,10 @@ interface ImportMetaEnv {
   readonly VITE_REPORT_SHEET_DISABLED?: string;
   /** Where the connectivity check sends its one small request; the API base address when empty. */
   readonly VITE_CONNECTIVITY_PROBE_URL?: string;
+  /** Global name of the editor bridge the shop's editor page calls (a script identifier). */
+  readonly VITE_EDITOR_BRIDGE_NAME?: string;
+  /** The editor page's progress function (a script identifier). */
+  readonly VITE_EDITOR_PROGRESS_FUNCTION?: string;
   /** The shop's web domain, reported as the purchase "affiliation". */
   readonly VITE_SHOP_DOMAIN?: string;
   /** Attribution event tokens: six lower-case letters or digits each; empty leaves the event untracked. */

@@ -3,10 +3,12 @@
 import { EventHandler } from '../../src/application/event_bus/event_handler';
 import { NotificationEvent } from '../../src/domain/communication/events/notification_event';
 import type { Event as BusEvent } from '../../src/domain/communication/events/event';
-import { WebAppInfo } from '../../src/domain/services/injected/app_info';
+import type { AppContainer } from '../../src/application/app_container';
+import { AppInfoService } from '../../src/domain/services/injected/app_info.service';
 import { NotificationService } from '../../src/domain/services/injected/notification.service';
 import { WebLocalNotifications } from '../../src/platform/local_notifications/web_local_notifications';
 import { WebPushNotifications } from '../../src/platform/push_notifications/web_push_notifications';
+import { WebAppFactsSource } from '../../src/platform/app_facts/web_app_facts';
 
 const created: Notification[] = [];
 /** The real constructor, noting each notification so the test can read and click it. */
@@ -41,7 +43,10 @@ const push = new WebPushNotifications({
 document.getElementById('ask')!.addEventListener('click', () => void push.requestPermission());
 
 // Started by the page itself, as the app does: the test's own calls count as user actions.
-const started = NotificationService.inject(bus, new WebAppInfo(), { push, local: new WebLocalNotifications(NotedNotification) }).then(() => ({
+// The app's own facts service over the browser's facts, as the container builds it.
+const started = AppInfoService.inject(null as unknown as AppContainer, new WebAppFactsSource({ appId: 'com.korvanello.app', appVersion: '0.1.0' }))
+  .then((info) => NotificationService.inject(bus, info, { push, local: new WebLocalNotifications(NotedNotification) }))
+  .then(() => ({
   recorded: push.permissionAskedOutsideUserAction,
   permission: Notification.permission,
 }));

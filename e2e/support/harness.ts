@@ -9,6 +9,8 @@ export interface Harness {
   page: Page;
   /** Messages the page wrote to its console, in order. */
   consoleLines: string[];
+  /** Messages the page wrote to its console as errors (failed loads included). */
+  consoleErrors: string[];
   pageErrors: Error[];
   close(): Promise<void>;
 }
@@ -27,8 +29,12 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript({ content: options.initScript });
   const consoleLines: string[] = [];
+  const consoleErrors: string[] = [];
   const pageErrors: Error[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('console', (m) => {
+    consoleLines.push(m.text());
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto(sandbox.url + path);
   return {
@@ -37,6 +43,7 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     context,
     page,
     consoleLines,
+    consoleErrors,
     pageErrors,
     async close() {
       await context.close();

@@ -19,6 +19,16 @@ export class InstagramConfig {
   ) {}
 }
 
+/** Base addresses of the photo services the importers call (their stand-ins by default). */
+export class MediaImportUrls {
+  constructor(
+    readonly facebookGraph: string,
+    readonly googlePhotos: string,
+    readonly instagramOAuth: string,
+    readonly instagramGraph: string,
+  ) {}
+}
+
 /** Checkout pages the web view watches for, to end the payment flow in the app. */
 export class InterceptedWebviewUrls {
   constructor(
@@ -46,6 +56,7 @@ export class AppConfig {
   readonly devicePreview = false;
   readonly instagramConfig: InstagramConfig;
   readonly interceptedWebviewUrls: InterceptedWebviewUrls;
+  readonly mediaImportUrls: MediaImportUrls;
 
   constructor(settings: BuildSettings = readBuildSettings()) {
     this.apiBaseUrl = settings.apiBaseUrl;
@@ -61,6 +72,12 @@ export class AppConfig {
     this.interceptedWebviewUrls = new InterceptedWebviewUrls(
       `${settings.webHost}/order/confirmation`,
       `${settings.webHost}/order/address`,
+    );
+    this.mediaImportUrls = new MediaImportUrls(
+      settings.facebookGraphUrl,
+      settings.googlePhotosUrl,
+      settings.instagramOAuthUrl,
+      settings.instagramGraphUrl,
     );
   }
 

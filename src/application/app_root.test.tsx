@@ -7,12 +7,14 @@ import { launchApplication } from './kernel/launch';
 import { AppRouter } from './routing/app_router';
 import { AuthScreenRoute } from './routing/route_classes';
 import { FakeSystemBack } from '../platform/system_back/fake_system_back';
-import { shellCartState, type ShellServices } from './shell_services';
+import { appCollaborators } from '../test/app_collaborators';
+import { RefreshTokenFailedEvent } from '../domain/communication/events/refresh_token_failed_event';
+import { UserLoginEvent } from '../domain/communication/events/user_login_event';
+import { DialogService } from '../domain/services/ui/dialog.service';
 
-// The shell is tested alone: the home tab's first page stands in as a plain titled page.
-vi.mock('../presentation/views/screens/root/home/home.screen', () => import('../presentation/views/screens/placeholder.screen'));
-
-const services: ShellServices = { emit: () => {}, cartState: shellCartState, trackAttribution: () => {} };
+// Each render gets fresh states and its own bus.
+const services = undefined;
+const collab = () => appCollaborators().collaborators;
 
 afterEach(() => {
   cleanup();
@@ -28,7 +30,7 @@ describe('App', () => {
     const router = new AppRouter();
     const { unmount, rerender } = render(
       <StrictMode>
-        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} router={router} services={services} history={null} />
+        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} router={router} services={services} collaborators={collab()} history={null} observers={[]} />
       </StrictMode>,
     );
     // The first path opened the root screen on the home tab, once despite the double mount.
@@ -38,7 +40,7 @@ describe('App', () => {
     expect(onFirstBuild).not.toHaveBeenCalled();
     rerender(
       <StrictMode>
-        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} router={router} services={services} history={null} />
+        <App onLaunched={onLaunched} onFirstBuild={onFirstBuild} onDispose={onDispose} router={router} services={services} collaborators={collab()} history={null} observers={[]} />
       </StrictMode>,
     );
     await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -54,7 +56,7 @@ describe('App', () => {
 describe('App root view', () => {
   it('shows the placeholder until the router has a page, then the root screen on the home tab', async () => {
     const router = new AppRouter();
-    render(<App router={router} services={services} history={null} />);
+    render(<App router={router} services={services} collaborators={collab()} history={null} observers={[]} />);
     expect(await screen.findByTestId('tab-home')).toBeTruthy();
     expect(screen.getByTestId('tab-home').getAttribute('aria-current')).toBe('page');
     expect(await screen.findByTestId('screen-HomeScreenRoute')).toBeTruthy();
@@ -66,7 +68,7 @@ describe('system back', () => {
   it('pops the innermost page, and with nothing to pop leaves the app', async () => {
     const router = new AppRouter();
     const back = new FakeSystemBack();
-    render(<App router={router} services={services} history={null} systemBack={back} />);
+    render(<App router={router} services={services} collaborators={collab()} history={null} observers={[]} systemBack={back} />);
     await screen.findByTestId('tab-home');
     const closed = router.push(new AuthScreenRoute());
     back.press();
@@ -96,5 +98,74 @@ describe('launchApplication', () => {
     const renderAnyway = vi.fn();
     await expect(launchApplication(async () => {}, { renderAnyway }, () => {})).resolves.toBe(true);
     expect(renderAnyway).not.toHaveBeenCalled();
+  });
+});
+
+describe('session expiry', () => {
+  it('two refresh failures while the warning is open show one warning; "Ok" signs out, goes home and empties the cart', async () => {
+    const f = appCollaborators({ signedIn: true });
+    const router = new AppRouter();
+    render(<App router={router} collaborators={f.collaborators} history={null} observers={[]} />);
+    await screen.findByTestId('tab-home');
+    await act(() => f.scheduler.drain());
+    act(() => {
+      f.collaborators.bus.emit(new RefreshTokenFailedEvent('jeton'));
+      f.collaborators.bus.emit(new RefreshTokenFailedEvent('jeton'));
+    });
+    await act(() => f.scheduler.drain());
+    expect(screen.getAllByTestId('alert-title').map((t) => t.textContent)).toEqual(['Attention']);
+    expect(screen.getByTestId('alert-message').textContent).toBe('Votre session a expirée. Vous allez être déconnecté.');
+    expect(f.calls).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByText('Ok')));
+    expect(f.calls).toEqual(['logout', 'home', 'cart reset']);
+    expect(f.authState.session).toBeNull();
+  });
+
+  it('a failing sign-out still clears the local session, goes home and reaches the reports', async () => {
+    const f = appCollaborators({ signedIn: true, logout: () => Promise.reject(new Error('stockage indisponible')) });
+    render(<App router={new AppRouter()} collaborators={f.collaborators} history={null} observers={[]} />);
+    await screen.findByTestId('tab-home');
+    act(() => f.collaborators.bus.emit(new RefreshTokenFailedEvent('jeton')));
+    await act(() => f.scheduler.drain());
+    await act(async () => fireEvent.click(screen.getByText('Ok')));
+    expect(f.calls).toEqual(['logout', 'home', 'cart reset']);
+    expect(f.authState.session).toBeNull();
+    expect(f.reported).toEqual([new Error('stockage indisponible')]);
+  });
+
+  it('a signed-out user gets no warning, and after disposal no event reaches the subscribers', async () => {
+    const f = appCollaborators();
+    const { unmount } = render(<App router={new AppRouter()} collaborators={f.collaborators} history={null} observers={[]} />);
+    await screen.findByTestId('tab-home');
+    act(() => f.collaborators.bus.emit(new RefreshTokenFailedEvent(null)));
+    await act(() => f.scheduler.drain());
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    unmount();
+    DialogService.install(null);
+    f.collaborators.bus.emit(new UserLoginEvent(null as never));
+    f.collaborators.bus.emit(new RefreshTokenFailedEvent(null));
+    await f.scheduler.drain();
+    expect(f.calls).toEqual([]);
+  });
+});
+
+describe('error view', () => {
+  it('replaces a view that fails to build with the icon and "An application error occured", no stack trace', async () => {
+    const router = new AppRouter();
+    render(<App router={router} collaborators={collab()} history={null} observers={[]} />);
+    await screen.findByTestId('tab-home');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => {
+      router.pushModal({
+        kind: 'dialog',
+        render: () => {
+          throw new Error('secret detail');
+        },
+      });
+    });
+    const view = await screen.findByTestId('app-error');
+    expect(view.textContent).toBe('An application error occured');
+    expect(view.querySelector('svg path')?.getAttribute('fill')).toBe('#F44336');
+    expect(document.body.textContent).not.toContain('secret detail');
   });
 });

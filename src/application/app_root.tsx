@@ -9,16 +9,36 @@ import { BrowserHistorySync, windowHistory, type HistoryPort } from './routing/b
 import { AppRouterContext } from './routing/router_context';
 import { attachNavigationObservers, type NavigatorObserverLike } from './routing/navigation_observers';
 import { StackView } from './routing/router_view';
-import { shellCartState, ShellServicesContext, type ShellServices } from './shell_services';
-import { CartEntity } from '../data/entities/cart.entity';
-import { ThemeService } from '../domain/services/injected/theme.service';
-import type { SystemBack } from '../platform/system_back/system_back';
-import { ConnectionService } from '../domain/services/injected/connection.service';
+import { ShellServicesContext, type ShellServices } from './shell_services';
+import { AppStatesProvider } from './app_states';
+import { SessionExpiry } from './session_expiry';
+import { RouterOverlayHost } from './routing/router_overlay_host';
+import { installTestHooks } from './test_hooks';
+import { translate } from './localization/translate';
+import type { EventHandler } from './event_bus/event_handler';
+import type { CartEntity } from '../data/entities/cart.entity';
+import type { User } from '../data/entities/user.entity';
+import type { TokenSession } from '../infrastructure/podo/token_session';
+import type { AdjustEvent } from '../infrastructure/utils/adjust_events.utils';
+import type { AuthState } from '../domain/communication/states/auth_state';
+import type { CartState } from '../domain/communication/states/cart_state';
+import type { ConnectionState } from '../domain/communication/states/connection_state';
+import type { EventSubscriber } from '../domain/communication/subscribers/event_subscriber';
+import { AppRefreshTokenSubscriber, type SessionStatus } from '../domain/communication/subscribers/app_refresh_token.subscriber';
+import { AnalyticsEventSubscriber } from '../domain/communication/subscribers/analytics_event.subscriber';
+import { AppNavigationObserver } from '../domain/communication/observers/app_navigation.observer';
+import { appNavigationObserverDependencies } from '../domain/communication/observers/app_navigation_observer_dependencies';
+import { AnalyticsObserver, AnalyticsService } from '../domain/services/injected/analytics.service';
 import { AuthenticationService } from '../domain/services/injected/authentication.service';
+import { CartService } from '../domain/services/injected/cart.service';
+import { ConnectionService } from '../domain/services/injected/connection.service';
+import { ErrorHandlerService } from '../domain/services/injected/error_handler.service';
+import { NavigationService } from '../domain/services/injected/navigation.service';
+import { ScreenshotService } from '../domain/services/injected/screenshot.service';
 import { DialogService } from '../domain/services/ui/dialog.service';
 import { ModalService } from '../domain/services/ui/modal.service';
-import { ConnectionLookupContext, type ConnectionReader } from '../presentation/views/widgets/status/no_connection.widget';
-import { routerOverlayHost } from './routing/router_overlay_host';
+import { ThemeService } from '../domain/services/injected/theme.service';
+import type { SystemBack } from '../platform/system_back/system_back';
 
 export interface AppProps {
   /** Once, after the first frame has been drawn. */
@@ -29,6 +49,9 @@ export interface AppProps {
   onDispose?: () => void;
   /** The root router; the container's when absent. */
   router?: AppRouter;
+  /** The services the root reads; the container's when absent. */
+  collaborators?: AppCollaborators;
+  /** What the root screen needs (bus, basket, attribution); made from the collaborators when absent. */
   services?: ShellServices;
   /** The browser history the back button and the address bar go through; none on native builds. */
   history?: HistoryPort | null;
@@ -52,13 +75,43 @@ function containerRouter(): AppRouter {
   return (fallbackRouter ??= new AppRouter());
 }
 
-function defaultServices(): ShellServices {
+/** What the root takes from the services: the three states, the sign-out, the cart reset and the bus. */
+export interface AppCollaborators {
+  readonly auth: SessionStatus & { readonly state: AuthState<TokenSession, User>; logout(): Promise<void> };
+  readonly cart: { readonly cartState: CartState<CartEntity>; reset(options?: { entity?: CartEntity | null }): Promise<void> };
+  readonly connection: { readonly state: ConnectionState };
+  readonly analytics: AnalyticsService | null;
+  readonly bus: EventHandler;
+  resetToHome(): Promise<void> | void;
+  trackAttribution(event: AdjustEvent): void;
+  /** Where a failure of the session-expired handling goes. */
+  report(error: unknown): void;
+}
+
+function containerCollaborators(router: AppRouter): AppCollaborators {
+  const errors = injector.isRegistered(ErrorHandlerService) ? injector.get(ErrorHandlerService) : null;
   return {
-    emit: (event) => AppContainer.instance.eventHandler.emit(event),
-    cartState: shellCartState,
+    auth: injector.get(AuthenticationService),
+    cart: injector.get(CartService),
+    connection: injector.get(ConnectionService),
+    analytics: injector.isRegistered(AnalyticsService) ? injector.get(AnalyticsService) : null,
+    bus: AppContainer.instance.eventHandler,
+    resetToHome: () => (injector.isRegistered(NavigationService) ? injector.get(NavigationService) : new NavigationService(router)).resetToHome(),
     // The attribution layer has no event tracking yet: the call is logged.
     trackAttribution: (event) => logDebug('Attribution', `trackEvent ${event.token || '(no token)'}`),
+    report: (error) => {
+      if (errors) errors.reportUrgent(error);
+      else console.error(error);
+    },
   };
+}
+
+/** The observers of the root navigator, in order: activity log, then analytics. */
+function defaultObservers(analytics: AnalyticsService | null): NavigatorObserverLike[] {
+  const screenshots = injector.isRegistered(ScreenshotService) ? injector.get(ScreenshotService) : { capture: async () => null };
+  const observers: NavigatorObserverLike[] = [new AppNavigationObserver(appNavigationObserverDependencies(screenshots))];
+  if (analytics) observers.push(AnalyticsObserver.of(analytics));
+  return observers;
 }
 
 function useThemeChoice(): void {
@@ -92,6 +145,18 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, { error: unkno
   }
 }
 
+let installedFor: AppRouter | null = null;
+
+function installOverlayHost(router: AppRouter): true {
+  if (installedFor !== router) {
+    installedFor = router;
+    const host = new RouterOverlayHost(router);
+    DialogService.install(host);
+    ModalService.install(host);
+  }
+  return true;
+}
+
 /** The white page with the progress indicator shown until the router has its first page. */
 function StartPlaceholder() {
   return (
@@ -101,33 +166,38 @@ function StartPlaceholder() {
   );
 }
 
-/** Session flag that end-to-end tests set to reach the held basket (display only). */
-export const testHooksFlag = 'korvanello.testHooks';
-
-function installTestHooks(services: ShellServices): void {
-  if (typeof window === 'undefined' || window.sessionStorage?.getItem(testHooksFlag) !== '1') return;
-  const auth = () => injector.get(AuthenticationService);
-  (window as unknown as { korvanelloTestHooks: unknown }).korvanelloTestHooks = {
-    fillCart: (json: unknown) => services.cartState.fill(CartEntity.fromJson(json)),
-    // A change of user through the authentication service, until the account screens exist.
-    signIn: (email: string, password: string) => auth().authenticate({ email, password }),
-    signOut: () => auth().logout(),
-  };
-}
-
-// Until the connectivity service is registered (tests of the shell alone), pages count as online.
-const alwaysOnline: ConnectionReader = { isConnected: true, checkConnection: async () => undefined };
-const connectionLookup = (): ConnectionReader => (injector.isRegistered(ConnectionService) ? injector.get(ConnectionService) : alwaysOnline);
-
 /** The root view: the router over the root screen, with the shell's services. */
-export function App({ onLaunched, onFirstBuild, onDispose, router: given, services: givenServices, history, systemBack, observers }: AppProps) {
+export function App({ onLaunched, onFirstBuild, onDispose, router: given, collaborators: givenCollaborators, services: givenServices, history, systemBack, observers }: AppProps) {
   const reported = useRef(false);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callbacks = useRef({ onLaunched, onFirstBuild, onDispose });
   const router = useRef(given ?? containerRouter()).current;
-  const services = useRef(givenServices ?? defaultServices()).current;
+  const app = useRef(givenCollaborators ?? containerCollaborators(router)).current;
+  const services = useRef<ShellServices>(
+    givenServices ?? { emit: (event) => app.bus.emit(event), cartState: app.cart.cartState, trackAttribution: (event) => app.trackAttribution(event) },
+  ).current;
   // Made on the first build and kept, so the observers exist once.
-  const navigationObservers = useRef(observers ?? []).current;
+  const navigationObservers = useRef(observers ?? defaultObservers(app.analytics)).current;
+  // Dialogs and sheets go on the root stack; installed before any child can show one.
+  useRef(installOverlayHost(router));
+  const expiry = useRef<SessionExpiry | null>(null);
+  expiry.current ??= new SessionExpiry(
+    {
+      hasNavigatorContext: () => router.hasPage,
+      showWarning: (message) => DialogService.showWarning(null, message),
+      logout: () => app.auth.logout(),
+      clearLocalSession: () => app.auth.state.clearAll(),
+      resetToHome: () => app.resetToHome(),
+      resetCart: () => app.cart.reset({ entity: null }),
+      report: (error) => app.report(error),
+    },
+    () => translate('sessionExpired'),
+  );
+  const subscribers = useRef<readonly EventSubscriber[] | null>(null);
+  subscribers.current ??= [
+    new AppRefreshTokenSubscriber(app.auth, () => expiry.current!.handle()),
+    ...(app.analytics ? [new AnalyticsEventSubscriber(app.analytics)] : []),
+  ];
   useEffect(() => {
     callbacks.current = { onLaunched, onFirstBuild, onDispose };
   });
@@ -158,16 +228,19 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
   }, []);
 
   useEffect(() => {
-    installTestHooks(services);
-  }, [services]);
+    const bus = app.bus;
+    const list = subscribers.current!;
+    for (const s of list) s.subscribe(bus);
+    return () => {
+      for (const s of list) s.unsubscribe(bus);
+    };
+  }, [app]);
 
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
 
+  useEffect(() => installTestHooks(), []);
+
   useEffect(() => {
-    // Dialogs and sheets are entries of the root stack: back closes them and resets remove them.
-    const host = routerOverlayHost(router);
-    DialogService.install(host);
-    ModalService.install(host);
     router.start();
     const port = history === undefined ? (typeof window !== 'undefined' ? windowHistory() : null) : history;
     const detachHistory = port ? new BrowserHistorySync(router, port).attach() : () => {};
@@ -185,15 +258,15 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, servic
   return (
     <AppStylesProvider>
       <AppRouterContext.Provider value={router}>
-        <ShellServicesContext.Provider value={services}>
-          <ConnectionLookupContext.Provider value={connectionLookup}>
-          <AppErrorBoundary>
-            <main data-testid="root-view" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-              {hasPage ? <StackView stack={router} testId="root-stack" /> : <StartPlaceholder />}
-            </main>
-          </AppErrorBoundary>
-          </ConnectionLookupContext.Provider>
-        </ShellServicesContext.Provider>
+        <AppStatesProvider auth={app.auth.state} cart={app.cart.cartState} connection={app.connection.state}>
+          <ShellServicesContext.Provider value={services}>
+            <AppErrorBoundary>
+              <main data-testid="root-view" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+                {hasPage ? <StackView stack={router} testId="root-stack" /> : <StartPlaceholder />}
+              </main>
+            </AppErrorBoundary>
+          </ShellServicesContext.Provider>
+        </AppStatesProvider>
       </AppRouterContext.Provider>
     </AppStylesProvider>
   );

@@ -15,6 +15,20 @@ export interface BuildSettings {
   readonly appVersion: string;
   /** The app's own report sheet stays off unless the build turns it on. */
   readonly reportSheetDisabled: boolean;
+  /** The editor page calls `window[<editorBridgeName>].callHandler(…)`. */
+  readonly editorBridgeName: string;
+  /** The editor page's function that receives the upload progress. */
+  readonly editorProgressFunction: string;
+  /** The photo services' addresses; default to their stand-ins on the shop's web host. */
+  readonly facebookGraphUrl: string;
+  readonly googlePhotosUrl: string;
+  readonly instagramOAuthUrl: string;
+  readonly instagramGraphUrl: string;
+  /** The accounts the browser build's sign-in layers answer (no SDK runs in a browser). */
+  readonly facebookStandInUserId: string;
+  readonly facebookStandInAccessToken: string;
+  readonly googleStandInEmail: string;
+  readonly googleStandInAccessToken: string;
 }
 
 export const defaultAppId = 'com.korvanello.app';
@@ -53,5 +67,15 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     appId: env.VITE_APP_ID?.trim() || defaultAppId,
     appVersion: env.VITE_APP_VERSION?.trim() || defaultAppVersion,
     reportSheetDisabled: flag(env.VITE_REPORT_SHEET_DISABLED, true),
+    editorBridgeName: env.VITE_EDITOR_BRIDGE_NAME?.trim() || 'korvanelloApp',
+    editorProgressFunction: env.VITE_EDITOR_PROGRESS_FUNCTION?.trim() || 'korvanelloUploadProgress',
+    facebookGraphUrl: withoutTrailingSlash(env.VITE_FACEBOOK_GRAPH_URL?.trim() || `${webHost}/social/facebook`),
+    googlePhotosUrl: withoutTrailingSlash(env.VITE_GOOGLE_PHOTOS_URL?.trim() || `${webHost}/social/google`),
+    instagramOAuthUrl: withoutTrailingSlash(env.VITE_INSTAGRAM_OAUTH_URL?.trim() || `${webHost}/social/instagram`),
+    instagramGraphUrl: withoutTrailingSlash(env.VITE_INSTAGRAM_GRAPH_URL?.trim() || `${webHost}/social/instagram-graph`),
+    facebookStandInUserId: env.VITE_FACEBOOK_STANDIN_USER_ID?.trim() ?? '',
+    facebookStandInAccessToken: env.VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?.trim() ?? '',
+    googleStandInEmail: env.VITE_GOOGLE_STANDIN_EMAIL?.trim() ?? '',
+    googleStandInAccessToken: env.VITE_GOOGLE_STANDIN_ACCESS_TOKEN?.trim() ?? '',
   };
 }

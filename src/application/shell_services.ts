@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { CartEntity } from '../data/entities/cart.entity';
-import { CartState } from '../domain/communication/states/cart_state';
+import type { CartState } from '../domain/communication/states/cart_state';
 import type { Event } from '../domain/communication/events/event';
 import type { AdjustEvent } from '../infrastructure/utils/adjust_events.utils';
 
@@ -28,6 +28,3 @@ export function cartItemCount(cart: CartEntity | null): number {
   for (const item of cart?.items ?? []) n += item.quantity ?? 0;
   return n;
 }
-
-/** Held here until the cart service owns it; one per process. */
-export const shellCartState = new CartState<CartEntity>();

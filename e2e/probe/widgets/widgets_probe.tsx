@@ -66,7 +66,9 @@ class PagedCells extends ChangeNotifier {
     this.endCalls++;
     const page = this.endCalls + 1;
     this.set(this.items, true);
-    await new Promise((r) => setTimeout(r, this.delay));
+    // `source=shop`: each page is one round trip to the stand-in shop.
+    if (params.get('source') === 'shop') await (await fetch(`/api/v2/feedbacks?page=${page}`)).text();
+    else await new Promise((r) => setTimeout(r, this.delay));
     if (page === this.failPage && !this.failed.has(page)) {
       this.failed.add(page);
       this.set(this.items, false);

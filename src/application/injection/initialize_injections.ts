@@ -53,6 +53,7 @@ import { AuthenticationService } from '../../domain/services/injected/authentica
 import { AppReviewService } from '../../domain/services/ui/app_review.service';
 import { createAppReview } from '../../platform/app_review/create_app_review';
 import { AppRouter } from '../routing/app_router';
+import { logDebug } from '../logging/debug_log';
 import { DeepLinkService } from '../../domain/services/injected/deep_link.service';
 import { NavigationService } from '../../domain/services/injected/navigation.service';
 import { ThemeService } from '../../domain/services/injected/theme.service';
@@ -178,5 +179,7 @@ export async function initializeInjections(
   locator.registerSingleton(RefreshTokenInterceptor, new RefreshTokenInterceptor(auth, client(), locator.get(EventHandler)));
   locator.registerSingleton(AnalyticsService, new AnalyticsService(auth, locator.get(FirebaseAnalyticsToken)));
 
+  const made = locator.registrations;
+  logDebug('Injections', `${made.length} registrations, ${made.filter((r) => r.kind === 'awaited').length} awaited`);
   return locator;
 }

@@ -311,3 +311,21 @@ describe('initializeInjections with the app facts, reports and analytics', () =>
     (await locator.ready(ConnectionService)).dispose();
   });
 });
+
+describe('registrations', () => {
+  it('are listed in the order they were made, awaited ones once they completed', async () => {
+    class A {}
+    class B {}
+    class C {}
+    class D {}
+    class E {}
+    const locator = new Injector();
+    const slow = locator.registerAwaitedSingleton(A, async () => new A());
+    locator.registerFactory(B, () => new B());
+    await slow;
+    locator.registerLazySingleton(C, () => new C());
+    locator.registerStartedSingleton(D, async () => new D());
+    locator.registerSingleton(E, new E());
+    expect(locator.registrations.map((r) => `${r.name} ${r.kind}`)).toEqual(['B factory', 'A awaited', 'C lazy', 'D started', 'E singleton']);
+  });
+});

@@ -40,10 +40,22 @@ function describeToken(token: Token<unknown>, instanceName?: string): string {
   return instanceName ? `${name} (instance name "${instanceName}")` : name;
 }
 
+export type RegistrationKind = 'singleton' | 'lazy' | 'factory' | 'awaited' | 'started';
+
 export class Injector {
   private readonly entries = new Map<Token<unknown>, Map<string, Entry>>();
   /** The environment of the registration run; every registration applies to every environment. */
   environment: string | null = null;
+  private readonly madeLog: { readonly name: string; readonly kind: RegistrationKind }[] = [];
+
+  /** Every registration made, in order, with its kind (awaited ones once they completed). */
+  get registrations(): readonly { readonly name: string; readonly kind: RegistrationKind }[] {
+    return this.madeLog;
+  }
+
+  private record(token: Token<unknown>, options: RegistrationOptions | undefined, kind: RegistrationKind): void {
+    this.madeLog.push({ name: describeToken(token, options?.instanceName ?? ''), kind });
+  }
 
   private put(token: Token<unknown>, options: RegistrationOptions | undefined, entry: Entry): void {
     const name = options?.instanceName ?? '';
@@ -58,21 +70,25 @@ export class Injector {
 
   registerSingleton<T>(token: Token<T>, value: T, options?: RegistrationOptions): T {
     this.put(token, options, { kind: 'singleton', value });
+    this.record(token, options, 'singleton');
     return value;
   }
 
   registerLazySingleton<T>(token: Token<T>, factory: () => T, options?: RegistrationOptions): void {
     this.put(token, options, { kind: 'lazy', factory, built: false });
+    this.record(token, options, 'lazy');
   }
 
   registerFactory<T>(token: Token<T>, factory: () => T, options?: RegistrationOptions): void {
     this.put(token, options, { kind: 'factory', factory });
+    this.record(token, options, 'factory');
   }
 
   /** Runs the factory and waits for it; a failure rejects and leaves nothing registered under the key. */
   async registerAwaitedSingleton<T>(token: Token<T>, factory: () => Promise<T>, options?: RegistrationOptions): Promise<T> {
     const value = await factory();
     this.put(token, options, { kind: 'singleton', value });
+    this.record(token, options, 'awaited');
     return value;
   }
 
@@ -83,6 +99,7 @@ export class Injector {
   registerStartedSingleton<T>(token: Token<T>, factory: () => Promise<T>, options?: RegistrationOptions): void {
     const entry: Entry & { kind: 'async' } = { kind: 'async', ready: false, done: Promise.resolve() };
     this.put(token, options, entry);
+    this.record(token, options, 'started');
     entry.done = (async () => factory())().then(
       (value) => {
         entry.value = value;

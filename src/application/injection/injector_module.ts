@@ -58,11 +58,16 @@ export class InjecorModule {
   }
 
   /**
-   * Whether a sheet can be shown over the app now. The root router answers this once it is
-   * registered; until then the page itself is the place to show it.
+   * Whether a sheet can be shown over the app now: the root router has its first page (the app
+   * root then holds the sheets' host). Read at each report.
    */
-  navigatorContext(_locator: Injector): NavigatorContextSource {
-    return { hasNavigatorContext: typeof document !== 'undefined' };
+  navigatorContext(locator: Injector): NavigatorContextSource {
+    const router = locator.get(AppRouter);
+    return {
+      get hasNavigatorContext() {
+        return router.hasPage;
+      },
+    };
   }
 
 

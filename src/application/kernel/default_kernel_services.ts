@@ -5,7 +5,8 @@ import { WebCrashReports } from '../../platform/crash_reports/web_crash_reports'
 import { WebFirebaseCore, WebFirebaseMessaging } from '../../platform/firebase/web_firebase';
 import { WebKeepAwake } from '../../platform/keep_awake/web_keep_awake';
 import { readBuildSettings } from '../build_settings';
-import type { PlatformType } from '../error_report/error_report';
+import type { PlatformType, ReportHandler } from '../error_report/error_report';
+import { createAppReportHandler } from './app_report_handler';
 import { initializeInjections } from '../injection/initialize_injections';
 import { CodegenLoader } from '../localization/codegen_loader';
 import { AppContainer } from '../app_container';
@@ -14,14 +15,10 @@ import { createKernelBackgroundService } from './kernel_background_service';
 import type { KernelServices } from './kernel_services';
 import type { ReactInterfaceBinding } from './react_interface_binding';
 import { translationsPath } from './root_element';
-import { AppReportHandler } from '../error_report/app_report.handler';
 import { injector } from '../injection/injector';
-import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
 import { AppInfoService } from '../../domain/services/injected/app_info.service';
-import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
-import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
 import { createShareSheet } from '../../platform/share/create_share_sheet';
-import { DomReportSheetModal } from '../../presentation/views/widgets/report/dom_report_sheet_modal';
+import { ModalReportSheetModal } from '../../presentation/views/widgets/report/modal_report_sheet_modal';
 
 function platformType(): PlatformType {
   const platform = Capacitor.getPlatform();
@@ -35,20 +32,9 @@ async function initializeTranslations(): Promise<void> {
   if (!table) throw new Error(`No translations for ${AppContainer.fallbackLocale.languageCode}`);
 }
 
-/** The app's own report handler over the registered services; its sheet stays behind `reportSheetDisabled`. */
-function appReportHandler(): AppReportHandler {
-  const errorHandler = injector.get(ErrorHandlerService);
-  return new AppReportHandler(
-    AppContainer.instance.config.appName,
-    errorHandler.router ?? { hasNavigatorContext: false },
-    injector.get(AppActivityLoggerService),
-    {
-      config: AppContainer.instance.config,
-      screenshots: injector.get(ScreenshotService),
-      modal: new DomReportSheetModal(),
-      share: createShareSheet(),
-    },
-  );
+/** The app's own report handler over the registered services. */
+function appReportHandler(): ReportHandler {
+  return createAppReportHandler(injector, { modal: new ModalReportSheetModal(), share: createShareSheet() });
 }
 
 /** The app's package facts once they are known. */

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { AppColors } from '../../presentation/styles/app_colors';
+import type { Color } from '../../presentation/styles/color';
 import { buildPage, type Page } from './page_builders';
 import { PageRouteInfo } from './page_route_info';
 import { isRedirect, type RouteConfig } from './route_config';
@@ -19,6 +21,13 @@ export interface ModalOptions<T = unknown> {
   readonly onBack?: (handle: ModalHandle<T>) => void;
   /** A tap outside closes it (sheets also close by dragging down). Default true. */
   readonly barrierDismissible?: boolean;
+  /** The barrier's colour, read from the style system when the entry is drawn. */
+  readonly barrierColor?: (colors: AppColors) => Color;
+  /**
+   * The content draws its own sheet surface and drag (the modal service's sheets): the router
+   * draws only the barrier, so there is one frame and one drag.
+   */
+  readonly ownFrame?: boolean;
 }
 
 /** What the pusher of a modal entry holds. */

@@ -1,7 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { cssColor } from '../../presentation/styles/color';
+import { useAppStyles } from '../../presentation/styles/styles_context';
 import type { Page, ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
-import type { ModalHandle, RouteEntry, StackRouter } from './router';
+import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
 import { SheetFrame } from './sheet_frame';
 import { translate } from '../localization/translate';
 import { routeTitleKeys } from './route_titles';
@@ -132,6 +134,15 @@ function EntryBody({ entry, leaving, motion }: { entry: RouteEntry; leaving: boo
     const handle = (entry as unknown as { handle: ModalHandle<never> }).handle;
     const dismissible = entry.modal.barrierDismissible ?? true;
     const content: ReactNode = entry.modal.render(handle);
+    const barrierColor = entry.modal.barrierColor;
+    if (entry.modal.kind === 'sheet' && entry.modal.ownFrame) {
+      return (
+        <ModalFocus>
+          <Barrier onTap={dismissible ? close : undefined} color={barrierColor} />
+          {content}
+        </ModalFocus>
+      );
+    }
     if (entry.modal.kind === 'sheet') {
       return (
         <SheetFrame motion={motion} onClose={dismissible ? close : undefined} testId="modal-sheet" label={entry.modal.label}>
@@ -140,12 +151,12 @@ function EntryBody({ entry, leaving, motion }: { entry: RouteEntry; leaving: boo
       );
     }
     return (
-      <>
-        <Barrier onTap={dismissible ? close : undefined} />
+      <ModalFocus>
+        <Barrier onTap={dismissible ? close : undefined} color={barrierColor} />
         <div className={`kv-dialog ${motion}`} data-testid="modal-dialog" role="presentation">
           {content}
         </div>
-      </>
+      </ModalFocus>
     );
   }
   if (entry.page!.kind === 'sheet') {
@@ -164,7 +175,44 @@ function EntryBody({ entry, leaving, motion }: { entry: RouteEntry; leaving: boo
   );
 }
 
-export function Barrier({ onTap }: { onTap?: () => void }) {
-  // A tap outside; the back action and the sheet's own button give keyboard users the same.
-  return <div className="kv-barrier" data-testid="modal-barrier" onClick={onTap} aria-hidden="true" />;
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Moves the focus into a dialog or sheet when it opens, so that screen readers start at its name
+ * and keys do not reach the page under it; the surface itself takes it, so no button looks chosen.
+ */
+function ModalFocus({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = ref.current;
+    if (!root || root.contains(document.activeElement)) return;
+    const target = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="status"]') ?? root.querySelector<HTMLElement>(focusable);
+    if (!target) return;
+    if (!target.matches(focusable)) {
+      target.tabIndex = -1;
+      target.style.outline = 'none';
+    }
+    target.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }
+
+export function Barrier({ onTap, color }: { onTap?: () => void; color?: ModalBarrierColor }) {
+  const { colors } = useAppStyles();
+  // A tap outside; the back action and the sheet's own button give keyboard users the same.
+  return (
+    <div
+      className="kv-barrier"
+      data-testid="modal-barrier"
+      onClick={onTap}
+      aria-hidden="true"
+      style={color ? { backgroundColor: cssColor(color(colors)) } : undefined}
+    />
+  );
+}
+
+type ModalBarrierColor = NonNullable<ModalOptions['barrierColor']>;

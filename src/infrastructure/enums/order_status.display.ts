@@ -1,10 +1,15 @@
 import { translate, type TranslationKey } from '../../application/localization/translate';
-import type { Color } from '../../presentation/styles/color';
-import type { ColorScheme } from '../../presentation/styles/color_palette';
+import type { Color } from '../supports/color.support';
 import type { OrderStatus } from './order_status.enum';
 
 /** The scheme roles a status badge uses; pass the current scheme at each use. */
-export type StatusSchemeColors = Pick<ColorScheme, 'primary' | 'secondary' | 'error' | 'onSurface' | 'background'>;
+export interface StatusSchemeColors {
+  readonly primary: Color;
+  readonly secondary: Color;
+  readonly error: Color;
+  readonly onSurface: Color;
+  readonly background: Color;
+}
 
 type Row = {
   key: TranslationKey;

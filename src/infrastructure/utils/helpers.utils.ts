@@ -1,5 +1,5 @@
 import { translate, type TranslationKey } from '../../application/localization/translate';
-import type { Color } from '../../presentation/styles/color';
+import type { Color } from '../supports/color.support';
 
 /** A text that is not in the form it should be (a colour that is not hexadecimal). */
 export class FormatError extends Error {

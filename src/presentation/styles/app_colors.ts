@@ -1,5 +1,6 @@
 import type { Brightness } from '../../infrastructure/supports/adaptative_color.support';
 import type { Color } from './color';
+import { AppTextShades } from './app_text_shades';
 import {
   BasicAppColorPalette,
   schemeToColorScheme,
@@ -18,7 +19,7 @@ const namedColorSources = {
   textColor: 'onBackground',
   headingColor: 'onBackground',
   subtitleColor: 'onBackground',
-  buttonColor: 'primary',
+  buttonColor: { fixed: AppTextShades.pink },
   onButtonColor: 'onBackground',
   iconColor: 'onBackground',
   statusBarColor: transparent,
@@ -39,14 +40,14 @@ const namedColorSources = {
   textfieldUnderlineBorderColor: 'onSurface',
   hintColor: 'onSurface',
   fillColor: 'onSurface',
-  labelColor: 'primary',
+  labelColor: { fixed: AppTextShades.pink },
   bottomNavigationBarColor: 'surface',
   bottomNavigationBarSelectedItemColor: 'primary',
   bottomNavigationBarUnselectedItemColor: 'onSurface',
   dialogColor: 'surface',
   dialogTitleColor: 'onSurface',
-  dialogTextColor: 'onSurface',
-  dialogButtonColor: 'primary',
+  dialogTextColor: { fixed: AppTextShades.grey },
+  dialogButtonColor: { fixed: AppTextShades.pink },
   modalColor: 'surface',
   onModalColor: 'onSurface',
   drawerColor: 'surface',

@@ -55,7 +55,10 @@ describe('palette', () => {
 describe('named colours', () => {
   const byValue: ReadonlyArray<[number, readonly string[]]> = [
     [0xff565657, ['textColor', 'headingColor', 'subtitleColor', 'onButtonColor', 'iconColor', 'modalBarrierColor']],
-    [0xffea67a2, ['buttonColor', 'labelColor', 'bottomNavigationBarSelectedItemColor', 'dialogButtonColor']],
+    [0xffea67a2, ['bottomNavigationBarSelectedItemColor']],
+    // Small text and the fills behind small white text take the accessible shades.
+    [0xffc2185b, ['buttonColor', 'labelColor', 'dialogButtonColor']],
+    [0xff6e6e6e, ['dialogTextColor']],
     [
       0xffffffff,
       [
@@ -68,7 +71,7 @@ describe('named colours', () => {
       [
         'onAppBarColor', 'appBarTitleColor', 'expandedAppBarTitleColor', 'textfieldOutlineBorderColor',
         'textfieldUnderlineBorderColor', 'hintColor', 'fillColor', 'bottomNavigationBarUnselectedItemColor',
-        'dialogTitleColor', 'dialogTextColor', 'onModalColor', 'appBarIconColor', 'unselectedWidgetColor', 'trackColor',
+        'dialogTitleColor', 'onModalColor', 'appBarIconColor', 'unselectedWidgetColor', 'trackColor',
         'onDrawerColor', 'disableTrackBackgroundColor',
       ],
     ],
@@ -115,11 +118,11 @@ describe('texts', () => {
     ['subtitle2', 16, 700, 0xff565657],
     ['body1', 16, 500, 0xff565657],
     ['body2', 14, 400, 0xff565657],
-    ['button', 14, 700, 0xffea67a2],
+    ['button', 14, 700, 0xffc2185b],
     ['caption', 12, 400, 0xff565657],
     ['overline', 12, 400, 0xff565657],
     ['hint', 14, 400, 0xff8e8e8e],
-    ['label', 12, 400, 0xffea67a2],
+    ['label', 12, 400, 0xffc2185b],
     ['small', 10, 400, 0xff565657],
     ['appBarTitle', 20, 700, 0xff8e8e8e],
   ] as const)('%s is %d, weight %d, colour %s, in Quicksand', (name, fontSize, fontWeight, color) => {
@@ -157,9 +160,9 @@ describe('bundles', () => {
     expect(styles.colors.hintColor).toBe(0xff8e8e8e);
   });
 
-  it('has the seven members in order', () => {
+  it('has its members in order', () => {
     expect(Object.keys(light).filter((k) => k !== 'brightness')).toEqual([
-      'themes', 'texts', 'spacings', 'roundings', 'constants', 'colors', 'borders',
+      'themes', 'texts', 'spacings', 'roundings', 'constants', 'colors', 'borders', 'textShades',
     ]);
   });
 });
@@ -269,7 +272,7 @@ describe('CSS', () => {
     expect(textStyleCss(light.texts.button)).toMatchObject({
       fontSize: '14px',
       fontWeight: 700,
-      color: '#ea67a2',
+      color: '#c2185b',
       letterSpacing: '0px',
     });
     expect(textStyleCss(light.texts.button).fontFamily).toMatch(/^"Quicksand", /);
@@ -278,5 +281,8 @@ describe('CSS', () => {
     expect(vars['--kv-scheme-inverse-on-surface']).toBe('#ffffff');
     expect(vars['--kv-hint-color']).toBe('#8e8e8e');
     expect(vars['--kv-barrier-color']).toBe('rgba(0, 0, 0, 0.541)');
+    expect([vars['--kv-text-pink'], vars['--kv-text-blue'], vars['--kv-text-grey'], vars['--kv-text-red'], vars['--kv-text-neutral']]).toEqual([
+      '#c2185b', '#2b7a92', '#6e6e6e', '#c62828', '#565657',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { basicAppColors, type AppColors } from './app_colors';
 import { BasicAppConstants, BasicAppRoundings, BasicAppSpacings } from './app_layout';
 import { basicAppTexts, type BasicAppTexts } from './app_texts';
 import { AppThemes, type BasicAppThemes } from './app_themes';
+import { AppTextShades } from './app_text_shades';
 
 export type { Brightness };
 
@@ -16,6 +17,8 @@ export interface AppStyles {
   readonly constants: BasicAppConstants;
   readonly colors: AppColors;
   readonly borders: BasicAppBorders;
+  /** Shades of the palette dark enough for small text. */
+  readonly textShades: typeof AppTextShades;
 }
 
 function lazy<T>(build: () => T): () => T {
@@ -49,6 +52,7 @@ export class BasicAppStyles implements AppStyles {
   readonly constants = BasicAppConstants;
   readonly colors: AppColors;
   readonly borders: BasicAppBorders;
+  readonly textShades = AppTextShades;
 
   constructor(readonly brightness: Brightness) {
     const dark = brightness === 'dark';

@@ -29,12 +29,14 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 
 /**
  * The bundle's colours and font as CSS custom properties, for style sheets:
- * `--kv-scheme-<role>` for the colour scheme, `--kv-<name>` for the named colours.
+ * `--kv-scheme-<role>` for the colour scheme, `--kv-<name>` for the named colours,
+ * `--kv-text-<shade>` for the accessible text shades.
  */
 export function stylesCssVariables(styles: AppStyles): Record<`--${string}`, string> {
   const vars: Record<`--${string}`, string> = { '--kv-font-family': cssFontFamily() };
   const scheme = styles.colors.currentScheme;
   for (const role of paletteRoles) vars[`--kv-scheme-${kebab(role)}`] = cssColor(scheme[role]);
   for (const name of namedAppColors) vars[`--kv-${kebab(name)}`] = cssColor(styles.colors[name]);
+  for (const [name, color] of Object.entries(styles.textShades)) vars[`--kv-text-${name}`] = cssColor(color);
   return vars;
 }

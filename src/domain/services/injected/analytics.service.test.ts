@@ -1,16 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventHandler } from '../../../application/event_bus/event_handler';
-import { ManualBusScheduler } from '../../../application/event_bus/manual_bus_scheduler';
-import { User } from '../../../data/entities/user.entity';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { FakeFirebaseAnalytics } from '../../../platform/firebase/fake_firebase_analytics';
-import { UserLoginEvent } from '../../communication/events/user_login_event';
-import { UserLogoutEvent } from '../../communication/events/user_logout_event';
-import { RefreshTokenFailedEvent } from '../../communication/events/refresh_token_failed_event';
 import { AnalyticsEventSubscriber } from '../../communication/subscribers/analytics_event.subscriber';
 import { AnalyticsObserver, AnalyticsService, analyticScreenNames } from './analytics.service';
-import { SignedInTracker } from './signed_in_tracker';
+import { freshIndexedDb } from '../../../data/resources/db/local_database.fixtures';
+import { settle, startAuthStack } from '../../../test/auth_stack';
 
 afterEach(() => vi.restoreAllMocks());
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
+});
+afterAll(() => sb.close());
+beforeEach(() => {
+  sb.state.reset();
+  freshIndexedDb();
+});
 
 function service(authenticated = true) {
   const analytics = new FakeFirebaseAnalytics();
@@ -108,37 +114,35 @@ describe('AnalyticsService user and events', () => {
     expect(t.analytics.calls).toEqual([{ call: 'logEvent', name: 'purchase', parameters }]);
   });
 
-  it('through the bus: login, then logout, with the tracker as the session source', () => {
-    const scheduler = new ManualBusScheduler();
-    const bus = new EventHandler(scheduler);
-    const tracker = new SignedInTracker();
-    tracker.subscribe(bus);
+  it('through the bus, over the real session: sign-in, then sign-out', async () => {
+    const stack = await startAuthStack(sb);
     const analytics = new FakeFirebaseAnalytics();
-    new AnalyticsEventSubscriber(new AnalyticsService(tracker, analytics)).subscribe(bus);
-    bus.emit(new UserLoginEvent(new User({ id: 42, email: 'a@b.fr' })));
-    scheduler.runUntilIdle();
-    bus.emit(new UserLogoutEvent(null));
-    scheduler.runUntilIdle();
-    expect(analytics.calls).toEqual([
-      { call: 'setUserId', id: '42' },
+    new AnalyticsEventSubscriber(new AnalyticsService(stack.auth, analytics)).subscribe(stack.bus);
+    await stack.auth.authenticate({ email: 'marie.dupont@example.fr', password: 'Motdepasse1' });
+    stack.bus.steps.runUntilIdle();
+    const id = String(stack.auth.user!.id);
+    expect(analytics.calls.slice(-2)).toEqual([
+      { call: 'setUserId', id },
       { call: 'setUserProperty', name: 'logged_in_status', value: 'logged' },
+    ]);
+    await stack.auth.logout();
+    stack.bus.steps.runUntilIdle();
+    expect(analytics.calls.slice(-2)).toEqual([
       { call: 'setUserId', id: null },
       { call: 'setUserProperty', name: 'logged_in_status', value: 'un_logged' },
     ]);
     expect(analytics.calls.some((c) => 'id' in c && c.id === 'null')).toBe(false);
+    await settle();
   });
 
-  it.each<[string, (bus: EventHandler) => void, boolean]>([
-    ['a login', (b) => b.emit(new UserLoginEvent(new User({ id: 1 }))), true],
-    ['a login then a logout', (b) => (b.emit(new UserLoginEvent(new User({ id: 1 }))), b.emit(new UserLogoutEvent(null))), false],
-    ['a login then a failed refresh', (b) => (b.emit(new UserLoginEvent(new User({ id: 1 }))), b.emit(new RefreshTokenFailedEvent())), false],
-  ])('the tracker after %s: %s', (_name, emit, expected) => {
-    const scheduler = new ManualBusScheduler();
-    const bus = new EventHandler(scheduler);
-    const tracker = new SignedInTracker();
-    tracker.subscribe(bus);
-    emit(bus);
-    scheduler.runUntilIdle();
-    expect(tracker.authenticated).toBe(expected);
+  it('reads whether a session is held from the service at each update', async () => {
+    const stack = await startAuthStack(sb);
+    const analytics = new FakeFirebaseAnalytics();
+    const service = new AnalyticsService(stack.auth, analytics);
+    service.updateUserProperties('7');
+    await stack.auth.authenticate({ email: 'marie.dupont@example.fr', password: 'Motdepasse1' });
+    service.updateUserProperties('7');
+    expect(analytics.calls.filter((c) => c.call === 'setUserProperty').map((c) => 'value' in c && c.value)).toEqual(['un_logged', 'logged']);
+    await settle();
   });
 });

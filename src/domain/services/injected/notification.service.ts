@@ -68,8 +68,9 @@ const isBlank = (text: string | null) => text === null || text.trim() === '';
 /**
  * Push messages and local notifications. Every push becomes a `NotificationEvent` on the bus;
  * the service shows one locally only when nobody else has: a push that arrives in front where
- * the system does not show it (Android, the browser), or a background message that carries only
- * data with a text of its own. A tap brings the app forward and shows nothing new.
+ * the system does not show it (Android, the browser). A background message's notification is the
+ * system's, and one with data only has no text to show. A tap brings the app forward and shows
+ * nothing new.
  */
 export class NotificationService implements EventSubscriber {
   private initialized: Promise<void> | null = null;

@@ -54,6 +54,11 @@ export const ModalService = {
     rootHost = host;
   },
 
+  /** True once a root host is installed (the app root does it). */
+  get isInstalled(): boolean {
+    return rootHost !== null;
+  },
+
   /**
    * A sheet in the modal colours with rounded top corners; `useKeyboardWrapper` lifts its content
    * above the on-screen keyboard. A sheet that is not dismissible can be neither dragged down nor

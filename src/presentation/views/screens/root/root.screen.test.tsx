@@ -13,6 +13,7 @@ import { ResetCartScrollEvent } from '../../../../domain/communication/events/re
 import { ResetCreationScrollEvent } from '../../../../domain/communication/events/reset_creation_scroll_event';
 import { ResetHomeScrollEvent } from '../../../../domain/communication/events/reset_home_scroll_event';
 import { badgeText, onTabTap } from './root.screen';
+import { appCollaborators } from '../../../../test/app_collaborators';
 
 afterEach(cleanup);
 
@@ -112,7 +113,7 @@ describe('cart badge', () => {
 
   it('follows the sum of the basket quantities held in the cart state', async () => {
     const s = setUp();
-    render(<App router={s.router} services={s.services} history={null} />);
+    render(<App router={s.router} services={s.services} collaborators={appCollaborators().collaborators} observers={[]} history={null} />);
     await screen.findByTestId('tab-cart');
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     const fill = (quantities: (number | null)[]) =>
@@ -131,7 +132,7 @@ describe('cart badge', () => {
 
   it('draws the four labels with the selected tab marked, and bar taps switch', async () => {
     const s = setUp();
-    render(<App router={s.router} services={s.services} history={null} />);
+    render(<App router={s.router} services={s.services} collaborators={appCollaborators().collaborators} observers={[]} history={null} />);
     await screen.findByTestId('tab-cart');
     expect(['tab-home', 'tab-creations', 'tab-account', 'tab-cart'].map((id) => screen.getByTestId(id).textContent)).toEqual([
       'Accueil',

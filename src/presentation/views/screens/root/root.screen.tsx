@@ -25,8 +25,6 @@ export const rootTabs = [
 
 export const tabFadeMs = 300;
 
-// The palette's primary pink is too light behind the badge's white text; a deeper shade of it reads.
-const badgeColor = 0xffc2185b;
 
 /** The badge's text for an item count: none at 0, the count up to 9, "+9" above. */
 export function badgeText(count: number): string | null {
@@ -69,7 +67,7 @@ function CartBadgeIcon({ codePoint, color }: { codePoint: number; color: string 
         <span
           className="kv-badge"
           data-testid="cart-badge"
-          style={{ backgroundColor: cssColor(badgeColor) }}
+          style={{ backgroundColor: cssColor(styles.textShades.pink) }}
         >
           <TextVariant variant="overline" text={text} fontSize={10} color={scheme.onPrimary} />
         </span>

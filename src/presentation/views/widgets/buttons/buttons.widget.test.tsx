@@ -80,7 +80,7 @@ describe('DefaultButton', () => {
 });
 
 describe('PrimaryButton and PrimaryTextButton', () => {
-  it('fill with the primary colour', () => {
+  it('fill with the deep shade of the primary colour, which white text reads on', () => {
     const onTap = vi.fn();
     render(
       <>
@@ -91,7 +91,7 @@ describe('PrimaryButton and PrimaryTextButton', () => {
       </>,
     );
     for (const id of ['p', 't']) {
-      expect(screen.getByTestId(id).style.backgroundColor).toBe('#ea67a2');
+      expect(screen.getByTestId(id).style.backgroundColor).toBe('#c2185b');
       expect(overlay(screen.getByTestId(id))).toBe('rgba(255, 255, 255, 0.149)');
       fireEvent.click(screen.getByTestId(id));
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppTheme } from '../../../styles/styles_context';
+import { useAppStyles } from '../../../styles/styles_context';
 import { DefaultButton, type TapSurfaceProps } from './default_button.widget';
 
 export interface PrimaryButtonProps extends TapSurfaceProps {
@@ -8,9 +8,9 @@ export interface PrimaryButtonProps extends TapSurfaceProps {
 
 /** A `DefaultButton` in the scheme's primary colour. */
 export function PrimaryButton({ children, ...tap }: PrimaryButtonProps) {
-  const theme = useAppTheme();
+  const styles = useAppStyles();
   return (
-    <DefaultButton {...tap} color={theme.colorScheme.primary}>
+    <DefaultButton {...tap} color={styles.textShades.pink}>
       {children}
     </DefaultButton>
   );

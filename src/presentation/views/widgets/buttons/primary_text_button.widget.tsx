@@ -18,7 +18,7 @@ export function PrimaryTextButton({ text, upperCase = true, color, ...button }: 
   return (
     <DefaultButton.text
       {...button}
-      color={color ?? scheme.primary}
+      color={color ?? styles.textShades.pink}
       text={text}
       textStyle={{ ...styles.texts.button, color: scheme.onPrimary }}
       upperCase={upperCase}

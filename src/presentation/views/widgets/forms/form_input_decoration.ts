@@ -79,7 +79,7 @@ export function appFormInputDecoration(styles: AppStyles, kind: FormInputBorderT
     hintText: options.hintText,
     hintStyle: texts.hint,
     helperStyle: texts.small,
-    errorStyle: { ...texts.small, color: scheme.error },
+    errorStyle: { ...texts.small, color: styles.textShades.red },
     helperMaxLines,
     errorMaxLines: helperMaxLines,
     isDense: options.isDense ?? false,

@@ -119,7 +119,7 @@ export function TextField(props: TextFieldProps) {
         {icon(d.prefixIcon, 'prefix')}
         <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minWidth: 0, justifyContent: 'center' }}>
           {d.labelText && (
-            <label htmlFor={id} style={textStyleCss(focused && !inError ? { ...d.labelStyle, color: styles.themes.theme.colorScheme.primary } : d.labelStyle)}>
+            <label htmlFor={id} style={textStyleCss(focused && !inError ? { ...d.labelStyle, color: styles.textShades.pink } : d.labelStyle)}>
               {d.labelText}
             </label>
           )}

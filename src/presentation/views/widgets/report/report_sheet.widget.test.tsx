@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ReportSheetRequest } from '../../../../application/error_report/report_sheet_modal';
 import { DomReportSheetModal } from './dom_report_sheet_modal';
 import { ReportSheet } from './report_sheet.widget';
+import { ModalReportSheetModal } from './modal_report_sheet_modal';
+import { ModalService } from '../../../../domain/services/ui/modal.service';
+import { InMemoryOverlayHost } from '../../../../domain/services/ui/in_memory_overlay_host';
+import { OverlayLayer } from '../overlay/overlay_layer.widget';
 
 afterEach(cleanup);
 
@@ -54,5 +58,37 @@ describe('ReportSheet', () => {
     expect(document.querySelector('[data-testid="report-sheet-layer"]')).toBeNull();
     expect(page.hasAttribute('inert')).toBe(false);
     page.remove();
+  });
+});
+
+describe('ModalReportSheetModal', () => {
+  afterEach(() => ModalService.install(null));
+
+  it('shows the sheet through the modal service: no barrier tap or back closes it, "Envoyer" answers true', async () => {
+    const host = new InMemoryOverlayHost();
+    ModalService.install(host);
+    render(<OverlayLayer host={host} />);
+    let shown!: Promise<true | null>;
+    act(() => {
+      shown = new ModalReportSheetModal().showReportSheet(request(false));
+    });
+    expect(host.entries.map((e) => [e.entry.kind, e.entry.dismissible])).toEqual([['sheet', false]]);
+    expect(screen.getByTestId('modal-sheet').getAttribute('data-drag')).toBe('false');
+    act(() => fireEvent.click(screen.getByTestId('overlay-barrier')));
+    act(() => void host.back());
+    expect(host.entries).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByTestId('report-sheet-submit')));
+    await expect(shown).resolves.toBe(true);
+    expect(host.entries).toHaveLength(0);
+  });
+
+  it('without an installed host falls back to its own layer', async () => {
+    let shown!: Promise<true | null>;
+    act(() => {
+      shown = new ModalReportSheetModal().showReportSheet(request(false));
+    });
+    expect(document.querySelector('[data-testid="report-sheet-layer"]')).not.toBeNull();
+    act(() => fireEvent.click(screen.getByTestId('report-sheet-cancel')));
+    await expect(shown).resolves.toBeNull();
   });
 });

@@ -17,7 +17,7 @@ export interface OrderTileProps {
 
 /** A row of the order details: the title and its lines on the left, an optional trailing view. */
 export function OrderTile({ title, children = [], trailing, secondaryText, testId = 'order-tile' }: OrderTileProps) {
-  const scheme = useAppStyles().themes.theme.colorScheme;
+  const styles = useAppStyles();
   return (
     <div data-testid={testId}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -28,7 +28,7 @@ export function OrderTile({ title, children = [], trailing, secondaryText, testI
           {children}
           {secondaryText !== undefined && (
             <div style={{ marginTop: 8 }} data-testid={`${testId}-secondary`}>
-              <TextVariant text={secondaryText} variant="subtitle2" color={scheme.secondary} />
+              <TextVariant text={secondaryText} variant="subtitle2" color={styles.textShades.blue} />
             </div>
           )}
         </div>
@@ -65,7 +65,7 @@ export function OrderTileCaption({ text, onTap, testId = 'order-caption' }: Orde
       className="kv-caption-link"
       data-testid={testId}
       onClick={onTap}
-      style={textStyleCss({ ...styles.texts.caption, color: styles.themes.theme.colorScheme.primary, fontWeight: 700 })}
+      style={textStyleCss({ ...styles.texts.caption, color: styles.textShades.pink, fontWeight: 700 })}
     >
       {text}
     </button>

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../../../infrastructure/supports/json_record.support';
-import { Interceptors, runThroughChain } from '../interceptors/interceptor_chain';
+import { HttpException } from '../../../../../infrastructure/exceptions/http.exception';
+import { Interceptors, runErrorStages, runThroughChain } from '../interceptors/interceptor_chain';
 import { AxiosTransport, TransportError, type HttpTransport } from './axios_transport';
 import { DioException } from './dio_exception';
 import { encodeForm } from './form_encoding';
@@ -86,7 +87,8 @@ const NO_BODY_METHODS: ReadonlySet<HttpMethod> = new Set(['GET', 'HEAD']);
  * });
  * const envelope = DataResponse.fromJson(json);
  * ```
- * Every failure is thrown as a `DioException` after the error stages, which in the app turn it
+ * Every failure is thrown as a `DioException` after the error stages (an object-less answer a
+ * stage gave in place of the server included), which in the app turn it
  * into an `HttpException`.
  */
 export class DioClient {
@@ -122,18 +124,26 @@ export class DioClient {
   send(spec: SendSpec<'record'>): Promise<JsonObject>;
   send(spec: SendSpec<'none'>): Promise<void>;
   async send(spec: SendSpec): Promise<JsonObject | void> {
-    const response = await this.request(spec);
+    const chain = this.interceptors.snapshot();
+    const response = await runThroughChain(chain, this.optionsOf(spec), (o) => this.fetch(o));
     if (spec.answer === 'none') return;
-    // A stage that resolved with an answer of its own still has to hand over an object.
-    if (!isJsonObject(response.data)) {
-      throw new DioException(response.requestOptions, response, 'unknown', new TypeError('the answer is not a JSON object'));
-    }
-    return response.data;
+    if (isJsonObject(response.data)) return response.data;
+    // A stage answered in place of the server with something other than an object: a failure
+    // like any undecodable answer, so it travels the same error stages (and their mapping).
+    const failure = new DioException(response.requestOptions, response, 'unknown', new TypeError('the answer is not a JSON object'));
+    const replaced = await runErrorStages(chain, failure);
+    if (isJsonObject(replaced.data)) return replaced.data;
+    // An error stage answered with no object either; ending here keeps a stage from looping.
+    throw HttpException.from(new DioException(replaced.requestOptions, replaced, 'unknown', new TypeError('the answer is not a JSON object')));
   }
 
   /** Like `send`, but resolves with the whole answer (status, headers, decoded body). */
   request(spec: SendSpec): Promise<HttpResponse> {
-    const options = new RequestOptions({
+    return this.fetchThroughChain(this.optionsOf(spec));
+  }
+
+  private optionsOf(spec: SendSpec): RequestOptions {
+    return new RequestOptions({
       method: spec.method,
       baseUrl: this.options.baseUrl,
       path: spec.path,
@@ -145,7 +155,6 @@ export class DioClient {
       signal: spec.signal,
       connectTimeoutMs: this.options.connectTimeoutMs,
     });
-    return this.fetchThroughChain(options);
   }
 
   /**

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../../../sandbox/server';
 import type { ScriptedFault } from '../../../../../../sandbox/support/state';
 import { HttpException } from '../../../../../infrastructure/exceptions/http.exception';
-import { DioClient, type DioExceptionType, type RequestOptions } from '../clients/dio_client';
+import { DioClient, HttpResponse, type DioExceptionType, type RequestOptions } from '../clients/dio_client';
 import { ErrorInterceptor } from './error.interceptor';
-import { QueuedInterceptor, type ErrorInterceptorHandler, type RequestInterceptorHandler } from './queued_interceptor';
+import { QueuedInterceptor, type ErrorInterceptorHandler, type RequestInterceptorHandler, type ResponseInterceptorHandler } from './queued_interceptor';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -60,5 +60,64 @@ describe('error mapping', () => {
     expect(mapped.type).toBe(type);
     expect(mapped.message).toBe(text);
     expect(mapped.requestOptions.path).toBe('/v2/homepage');
+  });
+});
+
+/** A stage that answers in place of the server with `data`, at the given stage. */
+class Substitute extends QueuedInterceptor {
+  constructor(
+    readonly stage: 'request' | 'response' | 'responseNext' | 'error',
+    readonly data: unknown,
+  ) {
+    super();
+  }
+  private answer(options: RequestOptions): HttpResponse {
+    return new HttpResponse(options, 200, 'OK', {}, this.data);
+  }
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    if (this.stage === 'request') handler.resolve(this.answer(options));
+    else handler.next(options);
+  }
+  override onResponse(response: HttpResponse, handler: ResponseInterceptorHandler): void {
+    if (this.stage === 'response') handler.resolve(this.answer(response.requestOptions));
+    else if (this.stage === 'responseNext') handler.next(this.answer(response.requestOptions));
+    else handler.next(response);
+  }
+  override onError(error: Parameters<QueuedInterceptor['onError']>[0], handler: ErrorInterceptorHandler): void {
+    if (this.stage === 'error') handler.resolve(this.answer(error.requestOptions));
+    else handler.next(error);
+  }
+}
+
+describe('an answer a stage gives in place of the server', () => {
+  it.each<[string, Substitute['stage'], unknown, Omit<ScriptedFault, 'operation'> | null]>([
+    ['a request stage resolving with text', 'request', 'cached page', null],
+    ['a response stage resolving with a list', 'response', [1, 2], null],
+    ['a response stage handing on null', 'responseNext', null, null],
+    ['an error stage resolving with a number after a 503', 'error', 42, { status: 503, body: {} }],
+  ])('%s fails as an HttpException', async (_what, stage, data, fault) => {
+    const client = DioClient.basic(sb.apiBaseUrl);
+    new ErrorInterceptor(client);
+    const witness = new ErrorWitness();
+    client.interceptors.add(witness);
+    client.interceptors.add(new Substitute(stage, data));
+    if (fault) sb.state.faults.push({ operation: 'HomepageEndpoint.getHomepage', ...fault });
+    const error = await client.send({ method: 'GET', path: '/v2/homepage', answer: 'record' }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpException);
+    expect((error as HttpException).type).toBe('unknown');
+    expect((error as HttpException).message).toBe("Une erreur inconnue s'est produite. Veuillez essayer plus tard.");
+    // Later stages saw the failure already mapped.
+    expect(witness.seen.length).toBeGreaterThan(0);
+    expect(witness.seen.every((e) => e instanceof HttpException)).toBe(true);
+  });
+
+  it('an object given in place of the server is the answer', async () => {
+    const client = DioClient.basic(sb.apiBaseUrl);
+    new ErrorInterceptor(client);
+    client.interceptors.add(new Substitute('request', { cached: true }));
+    await expect(client.send({ method: 'GET', path: '/v2/homepage', answer: 'record' })).resolves.toEqual({ cached: true });
   });
 });

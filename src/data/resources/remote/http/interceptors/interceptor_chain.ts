@@ -200,7 +200,15 @@ export async function runThroughChain(
     }
   }
 
-  let error: DioException = failure!;
+  return runErrorStages(chain, failure!);
+}
+
+/**
+ * Runs one failure through the error stages of `chain`, first interceptor first: resolves with
+ * the answer a stage gives in its place, or rejects with what the last stage let go.
+ */
+export async function runErrorStages(chain: readonly QueuedInterceptor[], failure: DioException): Promise<HttpResponse> {
+  let error = failure;
   for (const interceptor of chain) {
     const outcome = await stages(interceptor).error.push(error, error.requestOptions);
     if (outcome.type === 'next') error = asDioException(outcome.value, error.requestOptions);

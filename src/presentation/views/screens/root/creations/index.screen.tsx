@@ -24,6 +24,7 @@ import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget
 import { NoResultFoundWidget } from '../../../widgets/status/no_result_found.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { PageAppBar } from '../app_bar.widget';
+import { useConnection } from '../connection_lookup';
 import '../root_pages.css';
 
 const rowDividerColor = 0xffe7e7e7;
@@ -54,13 +55,14 @@ export default function CreationsRootScreen() {
 }
 
 function CreationsScaffold() {
+  const connection = useConnection();
   const vm = useRead(CreationsViewModel);
   const loading = useSelect(CreationsViewModel, (m) => m.state.dataState.loading);
   return (
     <section className="kv-page-scaffold" data-testid="screen-Account" data-loading={loading} aria-labelledby="creations-title">
       <PageAppBar title={translate('myCreationRegistered')} titleId="creations-title" titleColor={AccessibleShades.secondary} showBack={false} />
       <div className="kv-page-body">
-        <NoConnectionWidget onRetry={() => void vm.load()}>
+        <NoConnectionWidget connection={connection} onRetry={() => void vm.load()}>
           <CreationsBody />
         </NoConnectionWidget>
       </div>

@@ -24,6 +24,7 @@ import { InfiniteScrollview } from '../../../widgets/lists/infinite_scrollview.w
 import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AccessibleShades } from '../../../../styles/accessible_colors';
+import { useConnection } from '../connection_lookup';
 import '../root_pages.css';
 
 const reassurances = [
@@ -51,6 +52,7 @@ export default function HomeScreen() {
 }
 
 function HomeScaffold() {
+  const connection = useConnection();
   const vm = useRead(HomeMainViewModel);
   const state = useViewState(vm);
   const styles = useAppStyles();
@@ -67,7 +69,7 @@ function HomeScaffold() {
             <CircularProgress />
           </div>
         ) : (
-          <NoConnectionWidget onRetry={() => void vm.load()}>
+          <NoConnectionWidget connection={connection} onRetry={() => void vm.load()}>
             <HomeBody />
           </NoConnectionWidget>
         )}

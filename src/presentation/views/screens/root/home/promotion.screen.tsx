@@ -11,6 +11,7 @@ import { CircularProgress } from '../../../widgets/lists/circular_progress.widge
 import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { PageAppBar } from '../app_bar.widget';
+import { useConnection } from '../connection_lookup';
 import '../root_pages.css';
 
 /** The shop's current advertising. */
@@ -29,6 +30,7 @@ export default function PromotionScreen() {
 }
 
 function PromotionScaffold() {
+  const connection = useConnection();
   const vm = useRead(PromotionViewModel);
   const state = useViewState(vm);
   const styles = useAppStyles();
@@ -43,7 +45,7 @@ function PromotionScaffold() {
             <CircularProgress />
           </div>
         ) : (
-          <NoConnectionWidget onRetry={() => void vm.load()}>
+          <NoConnectionWidget connection={connection} onRetry={() => void vm.load()}>
             <div data-testid="promotion-body" style={{ flex: '1 1 auto', overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: styles.spacings.m, padding: styles.spacings.m }}>
               <TextVariant text={ad?.title ?? ''} variant="headline4" fontSize={18} textAlign="center" testId="promotion-title-text" />
               <TextVariant text={ad?.subtitle ?? ''} variant="body1" fontSize={16} textAlign="center" testId="promotion-subtitle" />

@@ -1,0 +1,1 @@
+export { FirstOptionsScreen as default } from './option_steps.screen';

@@ -1,0 +1,1 @@
+export { SecondOptionsScreen as default } from './option_steps.screen';
