@@ -36,6 +36,10 @@ const reassurances = [
 /** The home tab's first page. */
 export default function HomeScreen() {
   const router = useRouter();
+  // Pages shown without the app's container (probes of other parts of the app) get the bare frame.
+  if (![HomepageRemoteRepository, EventHandler, AppReviewService].every((type) => injector.isRegistered(type))) {
+    return <section className="kv-page-scaffold" data-testid="screen-HomeScreenRoute" aria-label={translate('home')} />;
+  }
   return (
     <ViewModelProvider
       create={() => {
