@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type Harness } from './support/harness.js';
 import { axeViolations, control, phone, shoot, testHooks } from './support/screens.js';
 
-const camille = ['camille.roux@example.fr', 'Motdepasse3'] as const;
+const camille = ['camille.roux@example.fr', 'Motdepasse5'] as const;
 const marie = ['marie.dupont@example.fr', 'Motdepasse1'] as const;
 const lucie = ['lucie.bernard@example.fr', 'Motdepasse4'] as const;
 

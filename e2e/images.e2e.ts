@@ -223,8 +223,12 @@ describe('network pictures in Chromium', () => {
     const shown = await page.locator('[data-testid="loader-image-without-cache"] img[src^="blob:"]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
     expect(shown).toHaveLength(2);
     await showView(page, { kind: 'none' });
-    const revoked = await page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked);
-    expect(shown.every((u) => revoked.includes(u!))).toBe(true);
+    // Unmount cleanups run after React's commit, so the revocations may land a moment later.
+    const revoked = () => page.evaluate(() => (window as unknown as { __revoked: string[] }).__revoked);
+    await expect.poll(async () => {
+      const gone = await revoked();
+      return shown.filter((u) => u === null || !gone.includes(u));
+    }).toEqual([]);
   });
 
   it('a resizable picture holds its height while loading, then takes its own height for the width', async () => {

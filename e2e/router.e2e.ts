@@ -74,7 +74,7 @@ describe('root screen and tabs in Chromium', () => {
     await openLink(p, '/login');
     const sheet = p.getByTestId('sheet-AuthScreenRoute');
     await sheet.waitFor({ state: 'visible' });
-    expect(await visible(p, 'screen-LoginScreenRoute')).toBe(true);
+    await p.getByTestId('screen-LoginScreenRoute').waitFor({ state: 'visible' });
     // The tabs stay drawn below the sheet.
     expect(await visible(p, 'tab-home')).toBe(true);
     await p.waitForTimeout(350);

@@ -38,6 +38,7 @@ export const authApi: OperationModule = (state) => {
         if (!user || user.password !== body.password) {
           throw new ApiError(401, 'Identifiants incorrects.', { email: ['Adresse e-mail ou mot de passe incorrect.'] });
         }
+        if (user.suspended) throw new ApiError(403, 'Ce compte est suspendu. Contactez le service client.');
         return issueToken(data, user);
       },
     },
@@ -62,11 +63,16 @@ export const authApi: OperationModule = (state) => {
       name: 'AuthEndpoint.recover',
       method: 'POST',
       path: '/v2/auth/forgotten-password',
-      // Same answer whether or not an account exists, so the form tells nobody who is a customer.
+      // An address without an account is a 404 with the shop's message, as the shop answers it.
       handler: (req) => {
         const body = bodyOf(req);
         new Validation().check(isEmail(body.email), 'email', 'Veuillez saisir une adresse e-mail valide.').throwIfAny();
-        shop(state).passwordRecoveries.push(String(body.email));
+        const data = shop(state);
+        const email = String(body.email).toLowerCase();
+        if (!data.users.some((u) => !u.guest && u.email?.toLowerCase() === email)) {
+          throw new ApiError(404, "Aucun compte n'est associé à cette adresse e-mail.");
+        }
+        data.passwordRecoveries.push(String(body.email));
         return { message: 'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient de vous être envoyé.' };
       },
     },

@@ -244,7 +244,8 @@ export const cartApi: OperationModule = (state) => {
         requireUser(req, data);
         const address = nonEmptyText(query(req).address);
         if (address === null) throw invalid({ address: ['Veuillez saisir une adresse.'] });
-        return { data: data.pickupPoints };
+        // The points depend on the address: Lyon has its own.
+        return { data: fold(address).includes('lyon') ? data.pickupPointsLyon : data.pickupPoints };
       },
     },
     {
@@ -262,6 +263,9 @@ export const cartApi: OperationModule = (state) => {
         // After the card payment page the order exists already; its id comes back here.
         const orderId = parseId(body.order_id);
         const existing = orderId === null ? undefined : data.orders.find((o) => o.owner === user.id && o.order.id === orderId);
+        // An id the shop never gave out is refused; the same id posted again gets the same answer.
+        if (orderId !== null && !existing) throw invalid({ order_id: ['Commande inconnue.'] });
+        if (body.order_id !== undefined && body.order_id !== '' && orderId === null) throw invalid({ order_id: ['Commande inconnue.'] });
         const order = existing?.order ?? placeOrder(data, user.id, type);
         return { data: paymentInstructions(data, order, type) };
       },

@@ -209,6 +209,8 @@ export const usersApi: OperationModule = (state) => {
         const body = bodyOf(req);
         const check = new Validation();
         if (body.email !== undefined && body.email !== null) {
+          // An empty address gets both texts, as the shop words them.
+          if (body.email === '') check.add('email', 'Veuillez saisir une adresse e-mail.');
           if (!isEmail(body.email)) check.add('email', 'Veuillez saisir une adresse e-mail valide.');
           else if (emailTaken(data, body.email, user.id)) check.add('email', 'Cette adresse e-mail est déjà utilisée.');
         }

@@ -19,6 +19,8 @@ export interface ShopUser {
   newsletter: boolean;
   /** Guest sessions are users without credentials, so their albums and basket live like anyone's. */
   guest: boolean;
+  /** A suspended account cannot sign in; the shop says so with a bare message. */
+  suspended?: boolean;
 }
 
 export interface Album extends Obj {
@@ -129,6 +131,8 @@ export interface ShopData {
   deliveries: DeliveryMode[];
   countries: Array<{ id: number; name: string }>;
   pickupPoints: Obj[];
+  /** Points near Lyon: days out of order, single periods, a day without any, days out of range, a point without hours. */
+  pickupPointsLyon: Obj[];
   addressSuggestions: string[];
   payment: PaymentSettings;
   faqSections: Obj[];
@@ -168,6 +172,7 @@ function seed(): ShopData {
     deliveries: fixture('deliveries'),
     countries: fixture('countries'),
     pickupPoints: fixture('pickup_points'),
+    pickupPointsLyon: fixture('pickup_points_lyon'),
     addressSuggestions: fixture('address_suggestions'),
     payment: fixture('payment'),
     faqSections: fixture('faq_sections'),

@@ -169,7 +169,7 @@ export async function initializeInjections(
       locator.get(EventHandler),
       locator.get(AuthEndpoint),
       locator.get(AuthDAO),
-      { remote: () => locator.get(AuthRemoteRepository) },
+      { remote: () => locator.get(AuthRemoteRepository), navigator: { navigateToLogin: () => locator.get(NavigationService).navigateToLogin() } },
     ),
   );
   locator.registerSingleton(AuthorizationBearerInterceptor, new AuthorizationBearerInterceptor(auth, client()));

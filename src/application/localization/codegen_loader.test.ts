@@ -24,11 +24,11 @@ describe('CodegenLoader', () => {
     await expect(new CodegenLoader().load('x', { languageCode: 'fr', countryCode: 'CA' })).resolves.toBeNull();
   });
 
-  it('holds one locale with 275 keys and 287 texts in table order', () => {
+  it('holds one locale with 278 keys and 290 texts in table order', () => {
     expect(Object.keys(CodegenLoader.mapLocales)).toEqual(['fr']);
     const keys = Object.keys(fr);
-    expect(keys).toHaveLength(275);
-    expect(countTexts(fr)).toBe(287);
+    expect(keys).toHaveLength(278);
+    expect(countTexts(fr)).toBe(290);
     expect(keys.slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
     expect(keys.slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
     expect(keys.filter((k) => typeof fr[k as keyof typeof fr] !== 'string')).toEqual([

@@ -301,11 +301,14 @@ export const fr = {
   chooseSizeAlbum: "Choisissez la taille de votre album",
   chooseAlbumOptions: "Choisissez les options de votre album",
   picture: "Photos",
-  // Accessible names of icon-only buttons and of the app's logo.
-  closeLabel: "Fermer",
+  back: "Retour",
+  close: "Fermer",
+  showPassword: "Afficher le mot de passe",
+  hidePassword: "Masquer le mot de passe",
+  saveChanges: "Enregistrer",
+  // Accessible names of the album options button and of the app's logo.
   albumOptionsLabel: "Options de l'album",
   logoLabel: "Korvanello",
-  backLabel: "Retour",
   updaterTitle: "Mettre à jour l'application",
   updaterBody: "Une nouvelle version de Korvanello est disponible !",
   updaterButton: "Mettre à jour",

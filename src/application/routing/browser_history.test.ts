@@ -3,7 +3,10 @@ import { AppRouter } from './app_router';
 import { BrowserHistorySync, reopenablePath, type HistoryPort } from './browser_history';
 import * as R from './route_classes';
 
-/** A session history that behaves like the browser's: go() is asynchronous and fires popstate. */
+/**
+ * A session history that behaves like the browser's: go() is asynchronous, fires popstate, and
+ * its target is the entry `delta` away from the one current when it was called.
+ */
 class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   index = 0;
@@ -24,7 +27,7 @@ class FakeHistory implements HistoryPort {
     this.entries[this.index] = { state, url };
   }
   go(delta: number) {
-    this.queue.push(delta);
+    this.queue.push(this.index + delta);
   }
   onPopState(listener: (state: unknown) => void) {
     this.listener = listener;
@@ -38,8 +41,8 @@ class FakeHistory implements HistoryPort {
   /** Runs the traversals the page asked for. */
   flush() {
     while (this.queue.length) {
-      const d = this.queue.shift()!;
-      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + d));
+      const wanted = this.queue.shift()!;
+      const target = Math.max(0, Math.min(this.entries.length - 1, wanted));
       if (target === this.index) continue;
       this.index = target;
       this.listener?.(this.state);
@@ -138,6 +141,29 @@ describe('browser history', () => {
     loading.close();
     history.flush();
     expect(history.index).toBe(0);
+  });
+
+  it('a dialog that closes as another opens: the app never goes back past its own entries', () => {
+    const router = new AppRouter();
+    router.start();
+    const history = new FakeHistory();
+    // The page the app was opened from.
+    history.entries = [{ state: null, url: '/elsewhere' }, { state: null, url: '/' }];
+    history.index = 1;
+    new BrowserHistorySync(router, history).attach();
+    const prompt = router.pushModal({ kind: 'dialog', render: () => null });
+    prompt.close(true);
+    const loading = router.pushModal({ kind: 'dialog', render: () => null, onBack: () => {} });
+    history.flush();
+    expect(history.index).toBe(2);
+    // The back button still meets the loading dialog, which stays.
+    history.back();
+    expect(loading.isOpen).toBe(true);
+    expect(history.index).toBe(2);
+    loading.close();
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/root/home-root/home');
   });
 
   it('with nothing to pop, the back leaves the app entries alone', () => {

@@ -56,12 +56,18 @@ export function reopenablePath(router: AppRouter): string {
  * Keeps one browser history entry per app push: a pop made in code consumes it, and the
  * browser's back button runs the app's back. While a page can pop, the back button stays in
  * the app.
+ *
+ * `history.go` is asynchronous and its target is fixed when it is called: an entry pushed
+ * before it lands would be skipped, and the traversal would go one entry too far (out of the
+ * app, after a dialog that closes as another opens). So while a traversal is under way nothing
+ * else touches the history; the entries the app wants meanwhile are made once it lands.
  */
 export class BrowserHistorySync {
+  /** The entries the app's pages want above the first one. */
   private depth = 0;
-  private expectedPops = 0;
-  // Pushes made while a traversal is on its way: the browser would add them before it runs.
-  private deferredPushes = 0;
+  /** The depth of the browser's current entry, as far as it is known. */
+  private shown = 0;
+  private traversing = false;
   private inBrowserBack = false;
   private consumedByBrowser = false;
   private detachers: (() => void)[] = [];
@@ -72,8 +78,8 @@ export class BrowserHistorySync {
   ) {}
 
   attach(): () => void {
-    this.depth = depthOf(this.history.state);
-    this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
+    this.depth = this.shown = depthOf(this.history.state);
+    this.history.replace({ kvDepth: this.shown }, reopenablePath(this.router));
     this.detachers = [this.router.tree.onChanges((c) => this.onChanges(c)), this.history.onPopState((s) => this.onPopState(s))];
     return () => this.detach();
   }
@@ -83,60 +89,50 @@ export class BrowserHistorySync {
   }
 
   private onChanges(changes: readonly NavigationChange[]): void {
-    let back = 0;
     for (const c of changes) {
       if (!c.entry) continue;
       if (c.type === 'push' && c.router instanceof StackRouter) {
         c.entry.hasHistory = true;
         this.depth++;
-        if (this.expectedPops > 0) this.deferredPushes++;
-        else this.history.push({ kvDepth: this.depth }, reopenablePath(this.router));
       } else if ((c.type === 'pop' || c.type === 'remove') && c.entry.hasHistory) {
         c.entry.hasHistory = false;
         if (this.inBrowserBack && !this.consumedByBrowser) this.consumedByBrowser = true;
-        else back++;
+        else if (this.depth > 0) this.depth--;
       }
     }
-    // An entry that was never written to the history needs no traversal to go.
-    const unwritten = Math.min(back, this.deferredPushes);
-    this.deferredPushes -= unwritten;
-    this.depth -= unwritten;
-    back -= unwritten;
-    const n = Math.min(back, this.depth);
-    if (n > 0) {
-      this.depth -= n;
-      this.expectedPops++;
-      this.history.go(-n);
-    } else if (this.expectedPops === 0) {
-      this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
-    }
+    this.sync();
   }
 
-  private writeDeferredPushes(): void {
-    const first = this.depth - this.deferredPushes;
-    for (let i = 1; i <= this.deferredPushes; i++) this.history.push({ kvDepth: first + i }, reopenablePath(this.router));
-    this.deferredPushes = 0;
+  /** Brings the browser to `depth`: pushes at once, one traversal back at a time. */
+  private sync(): void {
+    if (this.traversing) return;
+    if (this.depth < this.shown) {
+      this.traversing = true;
+      this.history.go(this.depth - this.shown);
+      return;
+    }
+    while (this.shown < this.depth) {
+      this.shown++;
+      this.history.push({ kvDepth: this.shown }, reopenablePath(this.router));
+    }
+    this.history.replace({ kvDepth: this.shown }, reopenablePath(this.router));
   }
 
   private onPopState(state: unknown): void {
     const depth = depthOf(state);
-    if (this.expectedPops > 0) {
-      this.expectedPops--;
-      if (this.expectedPops === 0 && this.deferredPushes > 0) {
-        this.history.replace({ kvDepth: this.depth - this.deferredPushes }, reopenablePath(this.router));
-        this.writeDeferredPushes();
-      } else {
-        this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
-      }
+    if (this.traversing) {
+      this.traversing = false;
+      this.shown = depth;
+      this.sync();
       return;
     }
-    if (depth >= this.depth) {
+    if (depth >= this.shown) {
       // Forward: the app has no pages to go forward to; stay where we are.
-      this.depth = depth;
-      this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
+      this.depth = this.shown = depth;
+      this.history.replace({ kvDepth: this.shown }, reopenablePath(this.router));
       return;
     }
-    this.depth = depth;
+    this.depth = this.shown = depth;
     this.inBrowserBack = true;
     this.consumedByBrowser = false;
     let handled = false;
@@ -145,14 +141,9 @@ export class BrowserHistorySync {
     } finally {
       this.inBrowserBack = false;
     }
-    if (!this.consumedByBrowser) {
-      // The back was taken without a page leaving (a dialog that ignores it, a page that handles
-      // it), or a page with no entry of its own popped: keep an entry so the app is not left.
-      if (handled) {
-        this.depth++;
-        this.history.push({ kvDepth: this.depth }, reopenablePath(this.router));
-      }
-    }
-    this.history.replace({ kvDepth: this.depth }, reopenablePath(this.router));
+    // The back was taken without a page leaving (a dialog that ignores it, a page that handles
+    // it), or a page with no entry of its own popped: keep an entry so the app is not left.
+    if (!this.consumedByBrowser && handled) this.depth++;
+    this.sync();
   }
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import * as R from './route_classes';
-import { StackView } from './router_view';
+import { leaveDurationMs, StackView } from './router_view';
 import type { ModalHandle } from './router';
 import { ShellServicesContext } from '../shell_services';
 import { CartState } from '../../domain/communication/states/cart_state';
@@ -27,6 +27,28 @@ async function shown() {
 }
 
 describe('StackView', () => {
+  it('an entry that leaves while the stack changes again is still gone once its transition ends', async () => {
+    const router = await shown();
+    vi.useFakeTimers();
+    try {
+      // A sheet's choice opens a prompt, whose answer opens the loading dialog, which closes fast.
+      let sheet!: ModalHandle;
+      act(() => void (sheet = router.pushModal({ kind: 'sheet', render: () => <p data-testid="the-sheet">Options</p> })));
+      act(() => {
+        sheet.close();
+        const prompt = router.pushModal({ kind: 'dialog', render: () => <p data-testid="the-prompt">Retirer ?</p> });
+        prompt.close();
+      });
+      act(() => router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p> }).close());
+      act(() => void vi.advanceTimersByTime(leaveDurationMs + 10));
+      expect(screen.queryByTestId('the-sheet')).toBeNull();
+      expect(screen.queryByTestId('the-prompt')).toBeNull();
+      expect([screen.queryAllByTestId('entry-sheet').length, screen.queryAllByTestId('entry-dialog').length]).toEqual([0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps a page under a pushed one mounted, hidden by visibility and inert', async () => {
     const router = await shown();
     const rootEntry = screen.getByTestId('entry-RootScreenRoute');
@@ -60,7 +82,7 @@ describe('StackView', () => {
     const router = await shown();
     let closed: unknown = 'open';
     act(() => void router.push(new R.AuthScreenRoute()).then((v) => (closed = v)));
-    await screen.findByTestId('screen-LoginScreenRoute');
+    await screen.findByTestId('stack-AuthScreenRoute');
     const rootEntry = screen.getByTestId('entry-RootScreenRoute');
     expect([rootEntry.getAttribute('data-hidden'), rootEntry.hasAttribute('inert')]).toEqual(['false', true]);
     expect(screen.getByTestId('sheet-AuthScreenRoute').getAttribute('aria-label')).toBe('Connexion');

@@ -56,15 +56,22 @@ interface Slot {
 function useSlots(entries: readonly RouteEntry[]): Slot[] {
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
   const previous = useRef<readonly RouteEntry[]>(entries);
+  // Each leaving entry has its own timer, cleared only when the stack goes: a change of the stack
+  // during a transition (a dialog opening as a sheet closes) must not keep the sheet for good.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
   useEffect(() => {
     const before = previous.current;
     previous.current = entries;
     const top = before[before.length - 1];
     if (top && !entries.includes(top)) {
       setLeaving((l) => [...l, top]);
-      // Not cleared by the next change of entries: a dialog opened right after a pop would
-      // otherwise leave the popped page on screen for good.
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         setLeaving((l) => l.filter((e) => e !== top));
@@ -72,13 +79,6 @@ function useSlots(entries: readonly RouteEntry[]): Slot[] {
       timers.current.add(timer);
     }
   }, [entries]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
   return [...entries.map((entry) => ({ entry, leaving: false })), ...leaving.filter((e) => !entries.includes(e)).map((entry) => ({ entry, leaving: true }))];
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../supports/change_notifier.support';
 import { DataLoaderState } from './data_loader';
@@ -141,6 +141,30 @@ describe.each([
     expect(renders.counter).toBe(rendersAfter);
     const used = CounterViewModel.created.filter((c) => c.disposed || c.hasListeners);
     expect(used.every((c) => c.disposed)).toBe(true);
+  });
+
+  it('a mount that React throws away (a sibling suspends) leaves no view model behind', async () => {
+    let resolve!: () => void;
+    const loaded = new Promise<void>((r) => (resolve = r));
+    const Waiting = lazy(() => loaded.then(() => ({ default: () => <span data-testid="waited">prêt</span> })));
+    const tree = (
+      <Suspense fallback={<span data-testid="fallback" />}>
+        <ViewModelProvider create={() => new CounterViewModel()}>
+          <Counter />
+        </ViewModelProvider>
+        <Waiting />
+      </Suspense>
+    );
+    const { unmount } = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    await act(microtask);
+    await act(async () => resolve());
+    await screen.findByTestId('waited');
+    expect(screen.getByTestId('count').textContent).toBe('0');
+    unmount();
+    await act(microtask);
+    // Each one made is disposed of: none stays built (its load and subscriptions started) and orphaned.
+    expect(CounterViewModel.created.length).toBeGreaterThan(0);
+    expect(CounterViewModel.created.filter((c) => !c.disposed)).toEqual([]);
   });
 });
 

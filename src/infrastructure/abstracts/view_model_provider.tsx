@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ViewModel } from './view_model';
 import type { ViewState } from './view_state';
 
@@ -41,28 +41,29 @@ function subscribeTo(listenable: Listenable, onChange: () => void): () => void {
 const disposedByProviders = new WeakSet<object>();
 
 /**
- * Owns an object made by `create` for as long as the element is mounted. StrictMode unmounts and
- * mounts again at once in development: disposal waits a microtask so that the same object survives
- * that; should a remount still find it disposed, a fresh one is made.
+ * Owns an object made by `create` for as long as the element is mounted. It is made once the
+ * element is committed, never during a render: React throws away renders (a sibling that
+ * suspends, StrictMode's double call), and a view model starts its load and its subscriptions
+ * when built, so one made there would run them and never be disposed. StrictMode unmounts and
+ * mounts again at once in development: disposal waits a microtask so that the same object
+ * survives that; should a remount still find it disposed, a fresh one is made. Null until made.
  */
-function useOwned<V extends Disposable>(create: () => V): V {
-  // StrictMode also calls a state initialiser twice and drops one result; a view model starts its
-  // load and its subscriptions when built, so the dropped one would run them and never be disposed.
-  const first = useRef<V | null>(null);
-  const [owned, setOwned] = useState(() => (first.current ??= create()));
+function useOwned<V extends Disposable>(create: () => V): V | null {
+  const [owned, setOwned] = useState<V | null>(null);
+  const made = useRef<V | null>(null);
   const pendingDisposal = useRef<V | null>(null);
   const createRef = useRef(create);
-  useEffect(() => {
+  useLayoutEffect(() => {
     createRef.current = create;
   });
 
-  useEffect(() => {
-    if (pendingDisposal.current === owned) {
-      pendingDisposal.current = null;
-    } else if (disposedByProviders.has(owned)) {
-      setOwned(createRef.current());
+  useLayoutEffect(() => {
+    if (owned === null || disposedByProviders.has(owned)) {
+      if (made.current === null || disposedByProviders.has(made.current)) made.current = createRef.current();
+      setOwned(made.current);
       return;
     }
+    if (pendingDisposal.current === owned) pendingDisposal.current = null;
     return () => {
       pendingDisposal.current = owned;
       queueMicrotask(() => {
@@ -80,7 +81,11 @@ function useOwned<V extends Disposable>(create: () => V): V {
 /** Builds a view model for its subtree and disposes of it when the subtree goes. */
 export function ViewModelProvider<V extends Disposable & object>({ create, children }: { create: () => V; children?: ReactNode }) {
   const owned = useOwned(create);
-  return <ProvidedScope.Provider value={useScope(owned)}>{children}</ProvidedScope.Provider>;
+  return owned === null ? null : <Provided value={owned}>{children}</Provided>;
+}
+
+function Provided({ value, children }: { value: object; children?: ReactNode }) {
+  return <ProvidedScope.Provider value={useScope(value)}>{children}</ProvidedScope.Provider>;
 }
 
 /** Provides an object owned elsewhere (an observable state of a service); it is never disposed here. */

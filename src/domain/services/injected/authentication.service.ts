@@ -409,6 +409,19 @@ export class AuthenticationService {
     this.bus.emit(new UserLogoutEvent(user));
   }
 
+  /**
+   * Holds and stores the user the server answered after an update of the account, while the
+   * session it was made under is still the one held.
+   */
+  async replaceUser(user: User): Promise<void> {
+    const asked = this.state.session;
+    await this.exclusive(async () => {
+      if (asked === null || this.state.session !== asked) return;
+      await this.dao.saveAuthUser(user);
+      this.state.setAuthUser(user);
+    });
+  }
+
   /** Runs the action once a user is signed in, offering the sign-in sheet first if needed. */
   async authenticatedAction(action: () => unknown): Promise<void> {
     if (!this.authenticated) await this.navigator.navigateToLogin();

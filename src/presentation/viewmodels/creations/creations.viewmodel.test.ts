@@ -19,7 +19,7 @@ import { withoutRepeatedIds } from './creations_loader';
 import { AlbumEntity } from '../../../data/entities/album.entity';
 
 const marie = { email: 'marie.dupont@example.fr', password: 'Motdepasse1' };
-const camille = { email: 'camille.roux@example.fr', password: 'Motdepasse3' };
+const camille = { email: 'camille.roux@example.fr', password: 'Motdepasse5' };
 const lucie = { email: 'lucie.bernard@example.fr', password: 'Motdepasse4' };
 
 let sb: Sandbox;

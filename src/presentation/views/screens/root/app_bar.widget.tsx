@@ -13,7 +13,7 @@ export function PageAppBar({ title, titleId, titleColor, showBack = true }: { ti
   return (
     <header className="kv-app-bar" style={{ backgroundColor: cssColor(styles.colors.appBarColor), paddingInline: styles.spacings.m, gap: styles.spacings.s }}>
       {canPop && (
-        <button type="button" className="kv-back-button" aria-label={translate('backLabel')} data-testid="app-bar-back" onClick={() => router.pop()}>
+        <button type="button" className="kv-back-button" aria-label={translate('back')} data-testid="app-bar-back" onClick={() => router.pop()}>
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={cssColor(styles.colors.appBarIconColor)} />
           </svg>

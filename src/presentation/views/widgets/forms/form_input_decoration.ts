@@ -4,6 +4,8 @@ import type { TextStyle } from '../../../styles/app_texts';
 import { withOpacity, type Color } from '../../../styles/color';
 import type { ReactNode } from 'react';
 
+/** The error message's colour: a deeper shade of the palette's red that reads on white. */
+
 export const FormInputBorderType = defineEnum('FormInputBorderType', ['none', 'outline', 'underline'] as const);
 export type FormInputBorderType = (typeof FormInputBorderType.values)[number];
 

@@ -94,7 +94,7 @@ export function FeedbackDialogContent({ feedback, onClose }: { readonly feedback
   return (
     <div data-testid="feedback-dialog" style={{ display: 'flex', flexDirection: 'column', gap: styles.spacings.s }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="kv-icon-button" aria-label={translate('closeLabel')} data-testid="feedback-dialog-close" onClick={onClose}>
+        <button type="button" className="kv-icon-button" aria-label={translate('close')} data-testid="feedback-dialog-close" onClick={onClose}>
           <KorvanelloIcon codePoint={0xe82b} />
         </button>
       </div>

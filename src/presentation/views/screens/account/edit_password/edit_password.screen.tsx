@@ -1,0 +1,70 @@
+import { useRef } from 'react';
+import { translate } from '../../../../../application/localization/translate';
+import { useRouter } from '../../../../../application/routing/router_context';
+import { useRead, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
+import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
+import { AccountAppBar, AppBarIcon, readableColors } from '../account_app_bar';
+import { messagesFor } from '../account_forms';
+import { backGlyph, EyeButton, FormColumn, saveGlyph } from '../account_widgets';
+import { EditPasswordViewModel } from './edit_password.viewmodel';
+
+function EditPasswordBody() {
+  const model = useRead(EditPasswordViewModel);
+  const state = useViewState(model);
+  const confirmRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  return (
+    <ReactiveForm formGroup={model.form}>
+      <FormColumn>
+        <ReacticeFormInput
+          formControlName="password"
+          hint={translate('newPassword')}
+          obscureText={!state.showPassword}
+          autofocus={false}
+          inputAction="next"
+          onSubmitted={() => {
+            if (model.canUpdateFocus) confirmRef.current?.focus();
+          }}
+          suffixIcon={<EyeButton shown={state.showPassword} onTap={() => model.updateShowPassword()} testId="password-eye" />}
+          validationMessages={messagesFor('required', 'pattern')}
+          testId="password-new"
+        />
+        <ReacticeFormInput
+          formControlName="confirmPassword"
+          hint={translate('passwordConfirmation')}
+          obscureText={!state.showConfirmPassword}
+          autofocus={false}
+          inputAction="done"
+          focusNode={confirmRef}
+          suffixIcon={<EyeButton shown={state.showConfirmPassword} onTap={() => model.updateShowConfirmPassword()} testId="password-confirm-eye" />}
+          validationMessages={messagesFor('required', 'mustMatch')}
+          testId="password-confirm"
+        />
+      </FormColumn>
+    </ReactiveForm>
+  );
+}
+
+function EditPasswordPage() {
+  const model = useRead(EditPasswordViewModel);
+  const router = useRouter();
+  return (
+    <section className="kv-account-page" data-testid="screen-EditPasswordScreenRoute">
+      <AccountAppBar
+        title={translate('password')}
+        titleColor={readableColors.secondary}
+        leading={<AppBarIcon codePoint={backGlyph} label={translate('back')} color={readableColors.secondary} onTap={() => router.pop()} testId="app-bar-back" />}
+        actions={<AppBarIcon codePoint={saveGlyph} label={translate('saveChanges')} color={readableColors.primary} onTap={() => void model.onSave(router)} testId="password-save" />}
+      />
+      <EditPasswordBody />
+    </section>
+  );
+}
+
+/** The password change, in the account tab. */
+export default function EditPasswordScreen() {
+  return (
+    <ViewModelProvider create={() => EditPasswordViewModel.buildWithProvider()}>
+      <EditPasswordPage />
+    </ViewModelProvider>
+  );
+}

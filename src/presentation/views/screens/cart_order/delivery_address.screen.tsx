@@ -1,0 +1,125 @@
+import { translate } from '../../../../application/localization/translate';
+import { useBackHandler } from '../../../../application/routing/router_context';
+import type { AddressEntity } from '../../../../data/entities/address.entity';
+import { useWatch } from '../../../../infrastructure/abstracts/view_model_provider';
+import { cssColor } from '../../../styles/color';
+import { useAppStyles } from '../../../styles/styles_context';
+import { CartOrderViewModel } from '../../../viewmodels/cart/cart_order.viewmodel';
+import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
+import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { TextVariant } from '../../widgets/text/text_variant.widget';
+import { dialCodes } from './dial_codes';
+import { orderTextColors } from './order_colors';
+import { orderLabels } from './order_labels';
+
+const required = () => ({ required: translate('validatorRequiredField') });
+
+/** The first step: the saved addresses, or the address form. */
+export default function DeliveryAddressScreen() {
+  const vm = useWatch(CartOrderViewModel);
+  // The system back leaves the flow as it is.
+  useBackHandler(() => false);
+  return vm.state.addAddresse ? <AddAddresse /> : <UserAddresses />;
+}
+
+function UserAddresses() {
+  const vm = useWatch(CartOrderViewModel);
+  const styles = useAppStyles();
+  const addresses = vm.state.cartOrderData.data?.addresses ?? [];
+  const selectedId = vm.state.selectedAddress?.id;
+  return (
+    <section className="kv-order-page" data-testid="screen-DeliveryAddressScreenRoute" style={{ backgroundColor: cssColor(styles.themes.theme.colorScheme.surface) }}>
+      {addresses.map((a) => (
+        <UserAddresse key={a.id ?? a.fullAddress} address={a} isSelected={selectedId !== undefined && a.id === selectedId} onTap={() => void vm.updateSelectedAddress(a, null)} onOptionTap={() => void vm.onOptionPressed(a, null)} />
+      ))}
+      <button type="button" className="kv-order-outline-button" data-testid="order-add-another" onClick={() => vm.onAddAnotherAddress()}>
+        <TextVariant variant="button" text={translate('addAddress')} color={orderTextColors.primary} />
+      </button>
+      <button type="button" className="kv-order-outline-button" data-testid="order-billing" onClick={() => void vm.navigateToDeliveryAddress()}>
+        <TextVariant variant="button" text={translate('facturationAddress')} color={orderTextColors.primary} />
+      </button>
+    </section>
+  );
+}
+
+export function UserAddresse({ address, isSelected, onTap, onOptionTap }: { address: AddressEntity; isSelected: boolean; onTap: () => void; onOptionTap: () => void }) {
+  const styles = useAppStyles();
+  const scheme = styles.themes.theme.colorScheme;
+  return (
+    <div className="kv-order-card" data-testid={`address-${address.id}`} data-selected={isSelected} style={{ padding: `${styles.spacings.s}px ${styles.spacings.s}px` }}>
+      <button type="button" className="kv-order-radio-row" style={{ padding: 0, alignItems: 'flex-start' }} aria-pressed={isSelected} onClick={onTap}>
+        <KorvanelloIcon codePoint={isSelected ? 0xe834 : 0xe80b} color={isSelected ? cssColor(scheme.secondary) : undefined} />
+        <span className="kv-order-card-main">
+          <TextVariant variant="subtitle1" text={`${address.firstName ?? ''} ${address.lastName ?? ''}`} fontWeight={700} />
+          <TextVariant variant="body2" text={address.address ?? ''} />
+          <TextVariant variant="body2" text={`${address.zip ?? ''} ${address.city ?? ''}`} />
+          <span style={{ marginTop: styles.spacings.s }}>
+            <TextVariant variant="body2" text={`${address.callingCode ?? ''} ${address.tel ?? ''}`} />
+          </span>
+        </span>
+      </button>
+      <button type="button" className="kv-order-icon-button" aria-label={orderLabels.addressMenu} data-testid={`address-menu-${address.id}`} onClick={onOptionTap}>
+        <KorvanelloIcon codePoint={0xe811} />
+      </button>
+    </div>
+  );
+}
+
+function AddAddresse() {
+  const vm = useWatch(CartOrderViewModel);
+  const styles = useAppStyles();
+  const state = vm.state;
+  const countries = state.countries;
+  const countryIndex = state.country ? countries.findIndex((c) => c.id === state.country!.id) : -1;
+  return (
+    <section className="kv-order-page" data-testid="screen-DeliveryAddressForm" style={{ backgroundColor: cssColor(styles.themes.theme.colorScheme.surface) }}>
+      <TextVariant variant="body1" text={translate('indicateAddress')} />
+      <ReactiveForm formGroup={vm.addressForm}>
+        <ReacticeFormInput formControlName="name" label={translate('nameSociety')} validationMessages={required} inputAction="next" autofocus={false} testId="field-name" />
+        <ReacticeFormInput formControlName="firstname" label={translate('firstname')} validationMessages={required} inputAction="next" autofocus={false} testId="field-firstname" />
+        <ReacticeFormInput formControlName="address" label={translate('addressCodeDoor')} validationMessages={required} inputAction="next" autofocus={false} testId="field-address" />
+        <ReacticeFormInput formControlName="postalCode" label={translate('postalCode')} validationMessages={required} inputAction="next" autofocus={false} testId="field-postalCode" />
+        <ReacticeFormInput formControlName="city" label={translate('city')} validationMessages={required} inputAction="done" autofocus={false} testId="field-city" />
+        <select
+          className="kv-order-select"
+          aria-label={translate('country')}
+          data-testid="field-country"
+          value={countryIndex >= 0 ? String(countryIndex) : ''}
+          onChange={(e) => vm.updateSelectedCountry(countries[Number(e.target.value)] ?? null)}
+        >
+          {countryIndex < 0 && <option value="">{translate('country')}</option>}
+          {countries.map((c, i) => (
+            <option key={c.id ?? i} value={String(i)}>
+              {c.name ?? ''}
+            </option>
+          ))}
+        </select>
+        <div className="kv-order-phone">
+          <select
+            className="kv-order-select"
+            style={{ width: 'auto', fontWeight: 700, color: cssColor(orderTextColors.secondary) }}
+            aria-label={translate('phone')}
+            data-testid="field-calling-code"
+            value={vm.callingCode}
+            onChange={(e) => vm.updateCallingCode(e.target.value)}
+          >
+            {!dialCodes.some((d) => d.code === vm.callingCode) && <option value={vm.callingCode}>{vm.callingCode}</option>}
+            {dialCodes.map((d) => (
+              <option key={`${d.iso}${d.code}`} value={d.code}>
+                {d.code}
+              </option>
+            ))}
+          </select>
+          <ReacticeFormInput
+            formControlName="phone"
+            label={translate('phone')}
+            keyboardType="phone"
+            validationMessages={() => ({ required: translate('validatorRequiredField'), minLength: translate('validatorPhoneInvalid') })}
+            autofocus={false}
+            testId="field-phone"
+          />
+        </div>
+      </ReactiveForm>
+    </section>
+  );
+}
