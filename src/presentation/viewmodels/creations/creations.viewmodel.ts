@@ -19,7 +19,7 @@ import type { EventSubscriber } from '../../../domain/communication/subscribers/
 import { DialogService } from '../../../domain/services/ui/dialog.service';
 import { ModalService } from '../../../domain/services/ui/modal.service';
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
-import { AccessibleShades } from '../../styles/accessible_colors';
+import { AppTextShades } from '../../styles/app_text_shades';
 import { ScrollController } from '../../views/widgets/lists/scroll_controller';
 import type { CreationOptionType } from '../../views/widgets/custom/modal/creation_modal';
 import { CreationModal } from '../../views/widgets/custom/modal/creation_modal';
@@ -187,8 +187,8 @@ export class CreationsViewModel extends LockableViewModel<CreationsViewState> {
       const confirmed = await DialogService.showPrompt(null, translate('downloadAlbumTitle'), translate('downloadAlbumBody'), {
         cancelText: translate('cancel'),
         validText: translate('confirm'),
-        cancelTextColor: AccessibleShades.secondary,
-        validTextColor: AccessibleShades.secondary,
+        cancelTextColor: AppTextShades.blue,
+        validTextColor: AppTextShades.blue,
       });
       // Started and left: the server mails the PDF when it is ready.
       if (confirmed === true) void this.runOnSafeZone(() => this.albumRepository.downloadAlbum(id));
@@ -199,8 +199,8 @@ export class CreationsViewModel extends LockableViewModel<CreationsViewState> {
     const confirmed = await DialogService.showPrompt(null, translate('deleteAlbumTitle'), translate('deleteAlbumBody'), {
       cancelText: translate('cancel'),
       validText: translate('deleteAlbum'),
-      cancelTextColor: AccessibleShades.secondary,
-      validTextColor: AccessibleShades.error,
+      cancelTextColor: AppTextShades.blue,
+      validTextColor: AppTextShades.red,
       actionsAlignment: 'spaceEvenly',
     });
     if (confirmed !== true) return;

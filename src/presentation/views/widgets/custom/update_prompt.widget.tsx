@@ -6,7 +6,7 @@ import { createAppUpdate } from '../../../../platform/app_update/create_app_upda
 import { cssColor } from '../../../styles/color';
 import { cssBorderRadius } from '../../../styles/geometry';
 import { useAppStyles } from '../../../styles/styles_context';
-import { AccessibleShades } from '../../../styles/accessible_colors';
+import { AppTextShades } from '../../../styles/app_text_shades';
 import { DefaultButton } from '../buttons/default_button.widget';
 import { TextVariant } from '../text/text_variant.widget';
 
@@ -79,7 +79,7 @@ export function UpgradeAlert({ children }: { readonly children?: ReactNode }) {
             </p>
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <DefaultButton.text
-                color={AccessibleShades.primary}
+                color={AppTextShades.pink}
                 textStyle={{ ...styles.texts.button, color: styles.themes.theme.colorScheme.onPrimary }}
                 horizontalPadding={styles.spacings.m}
                 text={MyUpgraderMessages.buttonTitleUpdate()}

@@ -7,7 +7,7 @@ import { tapSurfaceCss } from '../buttons/default_button.widget';
 import { TextVariant } from '../text/text_variant.widget';
 import '../buttons/buttons.css';
 import './dialogs.css';
-import { AccessibleShades } from '../../../styles/accessible_colors';
+import { AppTextShades } from '../../../styles/app_text_shades';
 
 /** How the buttons of an alert share its width. */
 export type ActionsAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
@@ -57,7 +57,7 @@ export function AlertDialogView({ title, message, actions, actionsAlignment = 'e
         </div>
         <div id={messageId} style={{ padding: '0 24px 24px 24px' }}>
           {/* The palette's grey is too light on white for small text: its darker shade reads. */}
-          <TextVariant text={message} variant="body2" color={AccessibleShades.grey} testId="alert-message" />
+          <TextVariant text={message} variant="body2" color={AppTextShades.neutral} testId="alert-message" />
         </div>
         <div className="kv-alert__actions" style={{ justifyContent: justify[actionsAlignment] }}>
           {actions.map((action, index) => {

@@ -12,7 +12,7 @@ import { CartService } from '../../../../../domain/services/injected/cart.servic
 import { useRead, useSelect, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
 import { Assets } from '../../../../../infrastructure/utils/assets.utils';
 import { CreationsViewModel } from '../../../../viewmodels/creations/creations.viewmodel';
-import { AccessibleShades } from '../../../../styles/accessible_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { DefaultButton } from '../../../widgets/buttons/default_button.widget';
@@ -60,7 +60,7 @@ function CreationsScaffold() {
   const loading = useSelect(CreationsViewModel, (m) => m.state.dataState.loading);
   return (
     <section className="kv-page-scaffold" data-testid="screen-Account" data-loading={loading} aria-labelledby="creations-title">
-      <PageAppBar title={translate('myCreationRegistered')} titleId="creations-title" titleColor={AccessibleShades.secondary} showBack={false} />
+      <PageAppBar title={translate('myCreationRegistered')} titleId="creations-title" titleColor={AppTextShades.blue} showBack={false} />
       <div className="kv-page-body">
         <NoConnectionWidget connection={connection} onRetry={() => void vm.load()}>
           <CreationsBody />
@@ -111,7 +111,7 @@ function CreationsBody() {
                   title={translate('noCreationsPlaceholder')}
                   text={translate('noCreationsContent')}
                   buttonLabel={translate('addNewCreation')}
-                  buttonColor={AccessibleShades.primary}
+                  buttonColor={AppTextShades.pink}
                   onTap={() => vm.navigateToTemplate()}
                 />
               )
@@ -121,7 +121,7 @@ function CreationsBody() {
       </InfiniteScrollview>
       {albums.length > 0 && (
         <div className="kv-fab">
-          <DefaultButton color={AccessibleShades.primary} onTap={() => vm.navigateToTemplate()} testId="creations-add">
+          <DefaultButton color={AppTextShades.pink} onTap={() => vm.navigateToTemplate()} testId="creations-add">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: styles.spacings.s }}>
               <KorvanelloIcon codePoint={0xe802} color={cssColor(styles.themes.theme.colorScheme.onPrimary)} />
               <TextVariant text={translate('addCreation')} variant="button" color={styles.themes.theme.colorScheme.onPrimary} />

@@ -23,7 +23,7 @@ import { CircularProgress } from '../../../widgets/lists/circular_progress.widge
 import { InfiniteScrollview } from '../../../widgets/lists/infinite_scrollview.widget';
 import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
-import { AccessibleShades } from '../../../../styles/accessible_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { useConnection } from '../connection_lookup';
 import '../root_pages.css';
 
@@ -115,7 +115,7 @@ function HomeBody() {
       {reassurances.map((r) => (
         <div key={r.title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: styles.spacings.s, textAlign: 'center' }}>
           {r.image.image({ 'aria-hidden': true, style: { maxWidth: '100%' } })}
-          <TextVariant text={translate(r.title)} variant="subtitle1" color={AccessibleShades.primary} textAlign="center" />
+          <TextVariant text={translate(r.title)} variant="subtitle1" color={AppTextShades.pink} textAlign="center" />
           <TextVariant text={translate(r.text)} variant="body2" textAlign="center" />
         </div>
       ))}

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { translate } from '../../../../../application/localization/translate';
 import type { AlbumEntity } from '../../../../../data/entities/album.entity';
 import { HelpersUtils } from '../../../../../infrastructure/utils/helpers.utils';
-import { AccessibleShades } from '../../../../styles/accessible_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor, withOpacity } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { KorvanelloIcon } from '../../icons/korvanello_icons';
@@ -58,7 +58,7 @@ export function CreationsComponent({ album, onTap, onOptionPressed, index }: Cre
         )}
         {name !== '' && <TextVariant text={name} variant="subtitle1" textAlign="center" testId={`creation-name-${index}`} />}
         {line !== null && <TextVariant text={line} variant="body2" textAlign="center" testId={`creation-cover-${index}`} />}
-        {album.updatedAt !== null && <TextVariant text={updateDateText(album.updatedAt)} variant="body2" color={AccessibleShades.grey} textAlign="center" />}
+        {album.updatedAt !== null && <TextVariant text={updateDateText(album.updatedAt)} variant="body2" color={AppTextShades.neutral} textAlign="center" />}
         <TextVariant text={albumPriceText(album)} variant="body2" fontWeight={700} textAlign="center" testId={`creation-price-${index}`} />
       </button>
       <button

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { translate } from '../../../../../application/localization/translate';
 import type { FeedbacksModel } from '../../../../../data/resources/remote/models/feedbacks.model';
 import { UiDateUtils } from '../../../../../infrastructure/utils/ui_date.utils';
-import { AccessibleShades } from '../../../../styles/accessible_colors';
+import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
@@ -79,11 +79,11 @@ export function OpinionWidget({ text, name, date, rate, onSeeMore, index }: Opin
         </span>
         {overflows && (
           <button type="button" className="kv-link-button" data-testid={`opinion-see-more-${index}`} onClick={onSeeMore}>
-            <TextVariant text={translate('seeMore')} variant="body2" fontSize={12} fontWeight={700} color={AccessibleShades.grey} />
+            <TextVariant text={translate('seeMore')} variant="body2" fontSize={12} fontWeight={700} color={AppTextShades.neutral} />
           </button>
         )}
       </div>
-      <TextVariant text={reviewCaption(name, date)} variant="caption" color={AccessibleShades.secondary} />
+      <TextVariant text={reviewCaption(name, date)} variant="caption" color={AppTextShades.blue} />
     </article>
   );
 }
@@ -100,7 +100,7 @@ export function FeedbackDialogContent({ feedback, onClose }: { readonly feedback
       </div>
       <RatingStars rate={wholeRate(feedback.rate)} />
       <TextVariant text={feedback.text ?? ''} variant="body1" />
-      <TextVariant text={reviewCaption(feedback.name, feedback.date)} variant="caption" color={AccessibleShades.secondary} />
+      <TextVariant text={reviewCaption(feedback.name, feedback.date)} variant="caption" color={AppTextShades.blue} />
     </div>
   );
 }
