@@ -62,7 +62,8 @@ describe('background service in Chromium', () => {
       { type: 'message', name: 'update', data: { files: [] } },
       { type: 'message', name: 'update', data: { files: [] } },
     ]);
-    expect(seen.held).toEqual(['media-queue']);
+    // The home page's pictures hold the picture cache's own lock beside it.
+    expect(seen.held.filter((name) => name !== 'korvanello-image-pool')).toEqual(['media-queue']);
     expect(seen.pending).toEqual(['media-queue']);
 
     const stored = await h.page.evaluate(

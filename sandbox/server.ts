@@ -12,6 +12,7 @@ import { configure as configureRateLimit, consume, currentHeaders, isSettings as
 import { registerImages } from './support/images.js';
 import { registerAppFiles } from './support/app_files.js';
 import { shop } from './support/shop.js';
+import { registerShopControls } from './support/shop_controls.js';
 import { apiModules } from './api/index.js';
 import { registerPages } from './pages/index.js';
 import { registerGeocoding } from './pages/geocoding.js';
@@ -202,6 +203,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       state.reset();
       return { ok: true };
     });
+    registerShopControls(app, state);
     app.post('/__sandbox/faults', async (req, reply) => {
       const body = jsonBody(req) ?? [];
       const faults = (Array.isArray(body) ? body : [body]) as unknown[];

@@ -12,6 +12,9 @@ import { RefreshTokenFailedEvent } from '../domain/communication/events/refresh_
 import { UserLoginEvent } from '../domain/communication/events/user_login_event';
 import { DialogService } from '../domain/services/ui/dialog.service';
 
+// The shell is tested alone: the home tab's first page stands in as a plain titled page.
+vi.mock('../presentation/views/screens/root/home/home.screen', () => import('../presentation/views/screens/placeholder.screen'));
+
 // Each render gets fresh states and its own bus.
 const services = undefined;
 const collab = () => appCollaborators().collaborators;

@@ -242,6 +242,7 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, collab
 
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
 
+
   useEffect(() => {
     router.start();
     const port = history === undefined ? (typeof window !== 'undefined' ? windowHistory() : null) : history;

@@ -16,6 +16,7 @@ export function installTestHooks(router: AppRouter): void {
   const editorResults: unknown[] = [];
   (window as unknown as { korvanelloTestHooks: unknown }).korvanelloTestHooks = {
     signIn: (email: string, password: string) => injector.get(AuthenticationService).authenticate({ email, password }),
+    signOut: () => injector.get(AuthenticationService).logout(),
     openEditor: (url: string) => {
       void import('../presentation/views/screens/webview/open_web_editor').then(({ openAlbumEditor }) =>
         openAlbumEditor(router, url, injector.get(CartService), injector.get(EventHandler), (result) => editorResults.push(result ?? null)),

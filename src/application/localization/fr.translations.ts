@@ -322,6 +322,9 @@ export const fr = {
   showPassword: "Afficher le mot de passe",
   hidePassword: "Masquer le mot de passe",
   saveChanges: "Enregistrer",
+  // Accessible names of the album options button and of the app's logo.
+  albumOptionsLabel: "Options de l'album",
+  logoLabel: "Korvanello",
   updaterTitle: "Mettre à jour l'application",
   updaterBody: "Une nouvelle version de Korvanello est disponible !",
   updaterButton: "Mettre à jour",

@@ -10,7 +10,7 @@ import * as R from './route_classes';
 class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   index = 0;
-  private listener: ((state: unknown) => void) | null = null;
+  protected listener: ((state: unknown) => void) | null = null;
   private queue: number[] = [];
 
   get state() {
@@ -50,10 +50,28 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-function setUp() {
+/** Chromium's traversals: the target entry is fixed when go() is called, not when it runs. */
+class TargetAtCallHistory extends FakeHistory {
+  private targets: number[] = [];
+  // The page the tab showed before the app: going back to it leaves the app.
+  override entries: { state: unknown; url: string }[] = [{ state: 'before', url: 'about:blank' }, { state: null, url: '/' }];
+  override index = 1;
+  override go(delta: number) {
+    this.targets.push(Math.max(0, Math.min(this.entries.length - 1, (this.targets.at(-1) ?? this.index) + delta)));
+  }
+  override flush() {
+    while (this.targets.length) {
+      const target = Math.min(this.targets.shift()!, this.entries.length - 1);
+      if (target === this.index) continue;
+      this.index = target;
+      this.listener?.(this.state);
+    }
+  }
+}
+
+function setUp(history: FakeHistory = new FakeHistory()) {
   const router = new AppRouter();
   router.start();
-  const history = new FakeHistory();
   new BrowserHistorySync(router, history).attach();
   return { router, history };
 }
@@ -72,6 +90,28 @@ describe('browser history', () => {
     history.back();
     expect(showing(router)).toBe('HomeScreenRoute');
     expect(history.index).toBe(0);
+  });
+
+  it.each([
+    ['resolved when it runs', () => new FakeHistory()],
+    ['fixed when asked', () => new TargetAtCallHistory()],
+  ])('a dialog opened and closed while a closing traversal is on its way leaves the history in step (target %s)', (_name, make) => {
+    const { router, history } = setUp(make());
+    const start = history.index;
+    const sheet = router.pushModal({ kind: 'dialog', render: () => null });
+    sheet.close();
+    // The browser has not run the traversal yet when the next dialog opens and closes.
+    const loading = router.pushModal({ kind: 'dialog', render: () => null });
+    loading.close();
+    history.flush();
+    const third = router.pushModal({ kind: 'dialog', render: () => null });
+    history.flush();
+    expect(history.index).toBe(start + 1);
+    third.close();
+    history.flush();
+    expect(history.index).toBe(start);
+    expect(history.url).toBe('/root/home-root/home');
+    expect(showing(router)).toBe('HomeScreenRoute');
   });
 
   it('a pop made in code consumes its entry', () => {

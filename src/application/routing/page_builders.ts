@@ -44,7 +44,6 @@ interface Builder {
   readonly load: () => Promise<ScreenModule>;
 }
 
-const placeholder = () => import('../../presentation/views/screens/placeholder.screen');
 const frame = () => import('../../presentation/views/screens/nested_frame.screen');
 
 function args(type: ArgsClass, typeName: string, fromParams?: (p: Readonly<Record<string, unknown>>) => RouteArgs) {
@@ -65,17 +64,17 @@ export function readInteger(name: string, value: unknown): number {
 const builders: Readonly<Record<string, Builder>> = {
   RootScreenRoute: { load: () => import('../../presentation/views/screens/root/root.screen') },
   HomeRootScreenRoute: { load: frame },
-  Account: { load: placeholder },
+  Account: { load: () => import('../../presentation/views/screens/root/creations/index.screen') },
   AccountRootScreenRoute: { load: frame },
   CartRootScreenRoute: { load: frame },
-  HomeScreenRoute: { load: placeholder },
+  HomeScreenRoute: { load: () => import('../../presentation/views/screens/root/home/home.screen') },
   TemplatesScreenRoute: {
     args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })),
     load: () => import('../../presentation/views/screens/catalogue/templates.screen'),
   },
   TemplateDetailsScreenRoute: { args: args(R.TemplateDetailsScreenRouteArgs, 'TemplateDetailsScreenRouteArgs'), load: () => import('../../presentation/views/screens/catalogue/template_details.screen') },
   DetailProductScreenRoute: { args: args(R.DetailProductScreenRouteArgs, 'DetailProductScreenRouteArgs'), load: () => import('../../presentation/views/screens/catalogue/detail_product.screen') },
-  PromotionScreenRoute: { load: placeholder },
+  PromotionScreenRoute: { load: () => import('../../presentation/views/screens/root/home/promotion.screen') },
   AccountHomeScreenRoute: { load: () => import('../../presentation/views/screens/account/account_home/account_home.screen') },
   Aide: { load: () => import('../../presentation/views/screens/help/faq_section.screen') },
   AccountInformationScreenRoute: { load: () => import('../../presentation/views/screens/account/account_information/account_information.screen') },

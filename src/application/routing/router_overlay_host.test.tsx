@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import * as R from './route_classes';
 import { leaveDurationMs, StackView } from './router_view';
@@ -10,6 +10,9 @@ import { CartState } from '../../domain/communication/states/cart_state';
 import type { CartEntity } from '../../data/entities/cart.entity';
 import { DialogService } from '../../domain/services/ui/dialog.service';
 import { ModalService } from '../../domain/services/ui/modal.service';
+
+// The shell is tested alone: the home tab's first page stands in as a plain titled page.
+vi.mock('../../presentation/views/screens/root/home/home.screen', () => import('../../presentation/views/screens/placeholder.screen'));
 
 let router: AppRouter;
 

@@ -9,6 +9,9 @@ import { ShellServicesContext } from '../shell_services';
 import { CartState } from '../../domain/communication/states/cart_state';
 import type { CartEntity } from '../../data/entities/cart.entity';
 
+// The shell is tested alone: the home tab's first page stands in as a plain titled page.
+vi.mock('../../presentation/views/screens/root/home/home.screen', () => import('../../presentation/views/screens/placeholder.screen'));
+
 afterEach(cleanup);
 
 async function shown() {
@@ -59,6 +62,20 @@ describe('StackView', () => {
     expect(screen.getByTestId('entry-RootScreenRoute')).toBe(rootEntry);
     expect(rootEntry.getAttribute('data-hidden')).toBe('false');
     expect(rootEntry.hasAttribute('inert')).toBe(false);
+  });
+
+  it('takes a popped page off the screen after its leaving transition, even when a dialog opens at once', async () => {
+    const router = await shown();
+    act(() => void router.push(new R.WebviewScreenRoute({ initialPageUrl: 'https://x.test/' })));
+    await screen.findByTestId('screen-WebviewScreenRoute');
+    let dialog!: ModalHandle;
+    act(() => void router.pop());
+    act(() => {
+      dialog = router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p>, barrierDismissible: false });
+    });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('entry-WebviewScreenRoute')).toBeNull();
+    act(() => void dialog.close());
   });
 
   it('leaves the page under a sheet or a dialog visible but inert; a tap outside closes them', async () => {

@@ -7,6 +7,7 @@ import { tapSurfaceCss } from '../buttons/default_button.widget';
 import { TextVariant } from '../text/text_variant.widget';
 import '../buttons/buttons.css';
 import './dialogs.css';
+import { AppTextShades } from '../../../styles/app_text_shades';
 
 /** How the buttons of an alert share its width. */
 export type ActionsAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
@@ -55,7 +56,8 @@ export function AlertDialogView({ title, message, actions, actionsAlignment = 'e
           <TextVariant text={title} variant="headline5" color={colors.dialogTitleColor} testId="alert-title" />
         </div>
         <div id={messageId} style={{ padding: '0 24px 24px 24px' }}>
-          <TextVariant text={message} variant="body2" color={colors.dialogTextColor} testId="alert-message" />
+          {/* The palette's grey is too light on white for small text: its darker shade reads. */}
+          <TextVariant text={message} variant="body2" color={AppTextShades.neutral} testId="alert-message" />
         </div>
         <div className="kv-alert__actions" style={{ justifyContent: justify[actionsAlignment] }}>
           {actions.map((action, index) => {

@@ -1,3 +1,4 @@
+import type { Color } from '../../../styles/color';
 import type { SvgGenImage } from '../../../../infrastructure/utils/assets.utils';
 import { PrimaryTextButton } from '../buttons/primary_text_button.widget';
 import { TextVariant } from '../text/text_variant.widget';
@@ -7,12 +8,14 @@ export interface NoResultFoundWidgetProps {
   readonly title: string;
   readonly text: string;
   readonly buttonLabel: string;
+  /** The button's fill; the scheme's primary colour when absent. */
+  readonly buttonColor?: Color;
   readonly onTap: () => void;
   readonly testId?: string;
 }
 
 /** The empty-state block: a picture, a title, a text and one button. */
-export function NoResultFoundWidget({ picture, title, text, buttonLabel, onTap, testId = 'no-result' }: NoResultFoundWidgetProps) {
+export function NoResultFoundWidget({ picture, title, text, buttonLabel, buttonColor, onTap, testId = 'no-result' }: NoResultFoundWidgetProps) {
   return (
     <div data-testid={testId} style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 32 }}>
       <div style={{ height: 8 }} />
@@ -21,7 +24,7 @@ export function NoResultFoundWidget({ picture, title, text, buttonLabel, onTap, 
       <div style={{ height: 8 }} />
       <TextVariant text={text} variant="body1" fontSize={16} textAlign="center" />
       <div style={{ height: 24 }} />
-      <PrimaryTextButton text={buttonLabel} upperCase={false} onTap={onTap} testId={`${testId}-button`} horizontalPadding={16} />
+      <PrimaryTextButton text={buttonLabel} color={buttonColor} upperCase={false} onTap={onTap} testId={`${testId}-button`} horizontalPadding={16} />
     </div>
   );
 }

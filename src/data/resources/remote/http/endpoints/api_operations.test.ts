@@ -140,7 +140,7 @@ const cases: Case[] = [
   { op: 'TemplateEndpoint.getTemplatesFilters', method: 'GET', path: '/v2/templates/filters', contentType: null, body: '', bearer: true,
     check: (r) => expect(one(r).shapes).toHaveLength(3) },
   // HomepageEndpoint
-  { op: 'HomepageEndpoint.getFeedbacks', method: 'GET', path: '/v2/feedbacks', contentType: null, body: '', bearer: true, check: (r) => expect(many(r)).toHaveLength(3) },
+  { op: 'HomepageEndpoint.getFeedbacks', method: 'GET', path: '/v2/feedbacks', contentType: null, body: '', bearer: true, check: (r) => expect(many(r)).toHaveLength(4) },
   { op: 'HomepageEndpoint.getHomepage', method: 'GET', path: '/v2/homepage', contentType: null, body: '', bearer: true, check: (r) => expect(one(r).delay_review).toBe(2) },
   { op: 'HomepageEndpoint.getPromotion', method: 'GET', path: '/v2/advertising', contentType: null, body: '', bearer: true, check: (r) => expect(one(r).title).toBe('Offre de bienvenue') },
   // CartEndpoint
