@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type Harness } from './support/harness.js';
+import { axeViolations } from './support/axe.js';
 
 const phone = { width: 412, height: 915 };
 // Records what the web launcher hands to the system instead of opening it.
@@ -11,16 +11,6 @@ const init = `
   window.__opened = [];
   window.open = (url) => { window.__opened.push(String(url)); return null; };
 `;
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
 const link = (page: Page, path: string) => page.evaluate((l) => window.dispatchEvent(new CustomEvent('korvanello:link', { detail: l })), path);

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type Harness } from './support/harness.js';
+import { axeViolations } from './support/axe.js';
 
 const phone = { width: 412, height: 915 };
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Hands the app a link, as the platform does with an app link that arrives while it runs. */
 async function openLink(page: Page, link: string): Promise<void> {
@@ -14,15 +12,6 @@ async function openLink(page: Page, link: string): Promise<void> {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).isVisible();
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 describe('root screen and tabs in Chromium', () => {
   let h: Harness;

@@ -1,24 +1,13 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+export { axeViolations } from './axe.js';
 
 export const phone = { width: 412, height: 915 };
 export const testHooks = `sessionStorage.setItem('korvanello.testHooks', '1');`;
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
-
-/** Every axe-core finding on the page, one line each ("rule: target"). */
-export async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** A picture of the settled screen in e2e/screenshots/, to be looked at. */
 export async function shoot(page: Page, name: string): Promise<void> {
