@@ -156,11 +156,68 @@ describe('account pages in Chromium', () => {
     // The deletion asks first, then ends signed out.
     await p.getByTestId('info-delete').click();
     expect(await alertText()).toBe('Cette action est définitive');
-    // The prompt is the shared alert dialog; its colours are the dialog widget's own.
-    await p.waitForTimeout(450);
-    await p.screenshot({ path: 'e2e/screenshots/delete-prompt.png' });
+    await shoot(p, 'delete-prompt');
     await closeAlert();
     expect(users().some((u) => u.id === 1)).toBe(true);
+    expect(await p.getByTestId('screen-AccountInformationScreenRoute').isVisible()).toBe(true);
+
+    await p.getByTestId('info-delete').click();
+    expect(await alertText()).toBe('Cette action est définitive');
+    expect(await p.getByTestId('alert-action-1').textContent()).toBe('Supprimer mon compte');
+    await p.getByTestId('alert-action-1').click();
+    await p.getByTestId('screen-AccountInformationScreenRoute').waitFor({ state: 'detached' });
+    await p.getByTestId('account-sign-in').waitFor({ state: 'visible' });
+    expect(users().some((u) => u.id === 1)).toBe(false);
+    expect(await p.getByTestId('account-logout').count()).toBe(0);
+    expect(await p.locator('[data-testid^="account-category-"]').count()).toBe(2);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['on', 'lea.bernard@example.fr', true],
+    ['off', 'hugo.petit@example.fr', false],
+  ] as const)('signs up from the sheet with the newsletter %s and ends signed in', async (_, email, newsletter) => {
+    await openSheet();
+    await p.getByTestId('login-register').click();
+    await p.getByTestId('screen-SignUpScreenRoute').waitFor({ state: 'visible' });
+    await p.waitForTimeout(450);
+    await p.getByTestId('signup-submit').click();
+    expect(await p.getByTestId('signup-email-error').textContent()).toBe('Ce champ est obligatoire');
+    if (newsletter) await shoot(p, 'sign-up');
+    await p.getByTestId('signup-email').fill(email);
+    await p.getByTestId('signup-password').fill('Bienvenue1');
+    await p.getByTestId('signup-confirm').fill('Bienvenue1');
+    if ((await p.getByTestId('signup-newsletter').getAttribute('aria-checked')) !== String(newsletter)) {
+      await p.getByTestId('signup-newsletter').click();
+    }
+    expect(await p.getByTestId('signup-newsletter').getAttribute('aria-checked')).toBe(String(newsletter));
+    await p.getByTestId('signup-submit').click();
+    await p.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
+    const created = users().find((u) => u.email === email);
+    expect(created?.newsletter).toBe(newsletter);
+    expect(JSON.parse(sent(h, 'UserEndpoint.register').at(-1)!)).toMatchObject({ email, newsletter });
+    await p.getByTestId('tab-account').click();
+    await expect.poll(() => p.locator('[data-testid^="account-category-"]').count()).toBe(4);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  it('forgotten password: a known address is sent, an unknown one shows the refusal', async () => {
+    await openSheet();
+    await p.getByTestId('login-forgot').click();
+    await p.getByTestId('screen-ForgotPasswordScreenRoute').waitFor({ state: 'visible' });
+    await p.waitForTimeout(450);
+    await p.getByTestId('forgot-submit').click();
+    expect(await p.getByTestId('forgot-email-error').textContent()).toBe('Ce champ est obligatoire');
+    await shoot(p, 'forgotten-password');
+    await p.getByTestId('forgot-email').fill('personne@example.fr');
+    await p.getByTestId('forgot-submit').click();
+    // A 404's own text is not meant for users: the dialog shows the status's translated text.
+    expect(await alertText()).toBe('La ressource que vous recherchez est introuvable.');
+    await closeAlert();
+    await p.getByTestId('forgot-email').fill('marie.dupont@example.fr');
+    await p.getByTestId('forgot-submit').click();
+    await expect.poll(() => shop(h.sandbox.state).passwordRecoveries).toEqual(['marie.dupont@example.fr']);
+    expect(await p.getByTestId('screen-ForgotPasswordScreenRoute').isVisible()).toBe(true);
     expect(h.pageErrors).toEqual([]);
   });
   it('signed out again, the legal rows open the terms and the privacy pages in the web view route', async () => {

@@ -97,10 +97,10 @@ describe('help pages in Chromium', () => {
     expect(form.get('file_type')).toBe('image/png');
     // The dialog and the page go after 3 s.
     await p.getByTestId('screen-CustomerServiceScreenRoute').waitFor({ state: 'detached', timeout: 6000 });
-    // The browser history sync loses the loading dialog's back when the success dialog is pushed
-    // right after it (in the shell), and the app's tab leaves; open the app again.
-    await p.goto(`${h.sandbox.url}/`);
-    await p.getByTestId('root-screen').waitFor();
+    // The loading dialog closing as the success dialog opens must not take the tab out of the app.
+    await p.waitForTimeout(500);
+    expect(new URL(p.url()).origin).toBe(new URL(h.sandbox.url).origin);
+    await p.getByTestId('root-screen').waitFor({ state: 'visible' });
     expect(await p.getByTestId('contact-success').count()).toBe(0);
   });
 

@@ -9,8 +9,10 @@ import { ShellServicesContext } from '../shell_services';
 import { CartState } from '../../domain/communication/states/cart_state';
 import type { CartEntity } from '../../data/entities/cart.entity';
 
-// The shell is tested alone: the home tab's first page stands in as a plain titled page.
+// The shell is tested alone: the home tab's first page and the web view (which reads the
+// container) stand in as plain titled pages.
 vi.mock('../../presentation/views/screens/root/home/home.screen', () => import('../../presentation/views/screens/placeholder.screen'));
+vi.mock('../../presentation/views/screens/webview/webview.screen', () => import('../../presentation/views/screens/placeholder.screen'));
 
 afterEach(cleanup);
 

@@ -57,7 +57,15 @@ export function EyeButton({ shown, onTap, testId }: { shown: boolean; onTap: () 
 /** A link-styled text button. */
 export function TextLink({ text, onTap, testId, variant = 'body1', color }: { text: string; onTap: () => void; testId: string; variant?: 'body1' | 'body2'; color?: number }) {
   return (
-    <button type="button" className="kv-tap kv-account-link" onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="kv-tap kv-account-link"
+      // Pressing must not take the focus from the field being typed in: leaving it shows its
+      // message, which moves the link down before the press ends, and the tap is lost.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <TextVariant variant={variant} text={text} color={color} />
     </button>
   );

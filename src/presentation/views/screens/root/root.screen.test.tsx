@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../../application/app_root';
 import { AppRouter } from '../../../../application/routing/app_router';
 import * as R from '../../../../application/routing/route_classes';
@@ -14,6 +14,10 @@ import { ResetCreationScrollEvent } from '../../../../domain/communication/event
 import { ResetHomeScrollEvent } from '../../../../domain/communication/events/reset_home_scroll_event';
 import { badgeText, onTabTap } from './root.screen';
 import { appCollaborators } from '../../../../test/app_collaborators';
+
+// The root screen is tested alone: the tabs' first pages stand in as plain titled pages.
+vi.mock('../root/home/home.screen', () => import('../placeholder.screen'));
+vi.mock('../root/creations/index.screen', () => import('../placeholder.screen'));
 
 afterEach(cleanup);
 
