@@ -111,6 +111,9 @@ describe('creations tab in Chromium', () => {
   });
 
   it('duplicates an album: the copy shows first', async () => {
+    // The last tap scrolled the list: back to its top, where the copy goes.
+    await page.getByTestId('creations-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.getByTestId('creation-options-0').waitFor();
     const before = await cardIds(page);
     await openSheet(page, 0);
     await shoot(page, 'creations-sheet');
