@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { launchChromium } from '../e2e/support/chromium';
 
-const runs = 3;
+const runs = Number(process.env.BENCH_HOME_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const phone = { width: 412, height: 915 };
 
@@ -61,26 +61,30 @@ async function loadedCards(page: Page, listTestId: string, cardSelector: string)
   );
 }
 
-/** Wheels down the list a screen and a half at a time until it holds `total` cards; the longest task meanwhile. */
-async function scrollThrough(page: Page, label: string, listTestId: string, cardSelector: string, operation: string, sandbox: Sandbox, total: number) {
+/**
+ * Wheels down the list `step` pixels at a time until it holds `total` cards; the longest task
+ * meanwhile. A step must stay shorter than the first page's scroll length: the end detection
+ * needs one scroll event away from the end before an arrival counts.
+ */
+async function scrollThrough(page: Page, label: string, listTestId: string, cardSelector: string, operation: string, sandbox: Sandbox, total: number, step: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(longTasks);
   const requestsBefore = sandbox.state.requestLog.filter((r) => r.operation === operation).length;
   const started = Date.now();
   let cards = await loadedCards(page, listTestId, cardSelector);
-  for (let step = 0; cards < total && Date.now() - started < 150_000; step++) {
+  for (let i = 0; cards < total && Date.now() - started < 150_000; i++) {
     await page.mouse.move(200, 450);
-    await page.mouse.wheel(0, 1800);
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(30);
-    if (step % 10 === 0) cards = await loadedCards(page, listTestId, cardSelector);
+    if (i % 10 === 0) cards = await loadedCards(page, listTestId, cardSelector);
   }
   cards = await loadedCards(page, listTestId, cardSelector);
   const longest = (await page.evaluate('window.__longest')) as number;
   const tasks = (await page.evaluate('window.__tasks')) as number;
   const pages = sandbox.state.requestLog.filter((r) => r.operation === operation).length - requestsBefore;
   console.log(
-    `${label} scrolled through ${cards} cards (${pages} more page requests) in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU ${CPU_SLOWDOWN}×: ` +
+    `${label} scrolled ${step} px a step through ${cards} cards (${pages} more page requests) in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU ${CPU_SLOWDOWN}×: ` +
       `longest main-thread task ${longest.toFixed(0)} ms, ${tasks} tasks over 50 ms`,
   );
 }
@@ -99,7 +103,7 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       await page.goto(sandbox.url + '/root/home-root/templates/1');
       await page.getByTestId('template-card').first().waitFor({ timeout: 30_000 });
-      await scrollThrough(page, 'template grid', 'templates-grid', '[data-testid="template-card"]', 'TemplateEndpoint.getTemplateList', sandbox, total);
+      await scrollThrough(page, 'template grid', 'templates-grid', '[data-testid="template-card"]', 'TemplateEndpoint.getTemplateList', sandbox, total, 700);
       await context.close();
     }
 
@@ -113,7 +117,7 @@ export async function run(): Promise<void> {
       await page.evaluate("window.korvanelloTestHooks.signIn('lucie.bernard@example.fr', 'Motdepasse4')");
       await page.getByTestId('tab-creations').click();
       await page.getByTestId('creation-open-0').waitFor({ timeout: 30_000 });
-      await scrollThrough(page, 'creations tab', 'creations-list', '[data-album-id]', 'UserEndpoint.getMyAlbums', sandbox, 1000);
+      await scrollThrough(page, 'creations tab', 'creations-list', '[data-album-id]', 'UserEndpoint.getMyAlbums', sandbox, 1000, 1800);
       await context.close();
     }
   } finally {
