@@ -190,7 +190,7 @@ export function WebviewScreenBody({ showAppBar, showLoader, config, routeArgs }:
             <img src={START_LOGO} alt="" width={styles.spacings.xxl} height={styles.spacings.xxl} />
           </div>
         )}
-        {consoleAttached && !showAppBar && <WebViewConsoleButton floating />}
+        {consoleAttached && !showAppBar && <WebViewConsoleButton floating hidden={drawerOpen} />}
       </div>
       {consoleAttached && <WebViewConsoleDrawer />}
     </section>

@@ -39,7 +39,7 @@ function ConsoleGlyph({ color }: { color: string }) {
 }
 
 /** Opens the console drawer: in the top bar when there is one, floating over the page otherwise. */
-export function WebViewConsoleButton({ floating }: { floating: boolean }) {
+export function WebViewConsoleButton({ floating, hidden = false }: { floating: boolean; hidden?: boolean }) {
   const viewModel = useRead(WebviewViewModel);
   const styles = useAppStyles();
   const scheme = styles.themes.theme.colorScheme;
@@ -49,7 +49,12 @@ export function WebViewConsoleButton({ floating }: { floating: boolean }) {
       className={floating ? 'kv-icon-button kv-webview-console-fab' : 'kv-icon-button'}
       aria-label={translate('consoleOpen')}
       data-testid="webview-console-open"
-      style={floating ? { top: styles.spacings.s, insetInlineEnd: styles.spacings.s, backgroundColor: cssColor(SCRIM), color: cssColor(TYPED) } : { color: cssColor(scheme.secondary) }}
+      style={
+        floating
+          ? // Out of sight behind the translucent drawer, yet still there to take the focus back.
+            { top: styles.spacings.s, insetInlineEnd: styles.spacings.s, backgroundColor: cssColor(SCRIM), color: cssColor(TYPED), visibility: hidden ? 'hidden' : undefined }
+          : { color: cssColor(scheme.secondary) }
+      }
       onClick={() => viewModel.frameKey.openEndDrawer()}
     >
       <ConsoleGlyph color="currentColor" />
@@ -98,6 +103,9 @@ function OpenConsoleDrawer({ viewModel }: { viewModel: WebviewViewModel }) {
         style={{ width: `min(${DRAWER_WIDTH}px, calc(100% - ${styles.spacings.xl}px))`, backgroundColor: cssColor(DRAWER_BACKGROUND) }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') close();
+          // A submitted address closes the drawer and gives the focus back to its button: the
+          // rest of that Enter press must not reach the button and open the drawer again.
+          if (event.key === 'Enter' && event.target instanceof HTMLInputElement) event.preventDefault();
         }}
       >
         <BottomSheetWithInput>
