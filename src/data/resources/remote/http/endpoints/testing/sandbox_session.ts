@@ -1,4 +1,6 @@
 import type { Sandbox } from '../../../../../../../sandbox/server';
+import { issueToken } from '../../../../../../../sandbox/support/auth';
+import { shop } from '../../../../../../../sandbox/support/shop';
 
 /** Signs a seeded customer in straight over HTTP (not through the code under test). */
 export async function signIn(sb: Sandbox, email = 'marie.dupont@example.fr', password = 'Motdepasse1'): Promise<string> {
@@ -21,4 +23,10 @@ export async function apiCall(sb: Sandbox, token: string | null, method: string,
   });
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
   return res.json();
+}
+
+/** A token the sandbox holds for a seeded customer, issued without a request. */
+export function seededCustomerToken(sb: Sandbox, userId = 1): string {
+  const data = shop(sb.state);
+  return issueToken(data, data.users.find((u) => u.id === userId)!).access_token;
 }
