@@ -71,6 +71,8 @@ describe('dialogs and sheets on the app router in Chromium', () => {
     const sheet = page.getByTestId('modal-sheet');
     await sheet.waitFor();
     expect(await page.getByRole('dialog').count()).toBe(1);
+    // The sheet's surface takes the focus as it opens: keys no longer reach the page under it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
     await page.waitForTimeout(400);
     if (dismissible) {
       await page.screenshot({ path: join(screenshotDir, 'router-sheet.png') });
