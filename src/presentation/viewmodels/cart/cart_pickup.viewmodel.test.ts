@@ -140,6 +140,14 @@ describe('the billing address page', () => {
   it('a stored Belgian "+32" address fills the form and keeps its calling code; the country is the list\'s own entry', async () => {
     const { vm } = await page({ first_name: 'An', last_name: 'Peeters', address: 'Rue Neuve 1', zip: '1000', city: 'Bruxelles', tel: '470123456', calling_code: '+32', country: { id: 21, name: 'Belgique' } });
     expect(vm.form.controls.city.value).toBe('Bruxelles');
+    expect(Object.fromEntries(Object.entries(vm.form.controls).map(([k, c]) => [k, c.value]))).toEqual({
+      name: 'Peeters',
+      firstname: 'An',
+      address: 'Rue Neuve 1',
+      postalCode: '1000',
+      city: 'Bruxelles',
+      phone: '470123456',
+    });
     expect(vm.callingCode).toBe('+32');
     expect(vm.state.countries.includes(vm.state.country!)).toBe(vm.state.countries.some((c) => c.id === 21));
   });
