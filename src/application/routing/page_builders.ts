@@ -45,7 +45,6 @@ interface Builder {
 }
 
 const frame = () => import('../../presentation/views/screens/nested_frame.screen');
-const homeScreen = () => import('../../presentation/views/screens/root/home/home.screen');
 
 function args(type: ArgsClass, typeName: string, fromParams?: (p: Readonly<Record<string, unknown>>) => RouteArgs) {
   return { type, typeName, fromParams };
@@ -63,19 +62,12 @@ export function readInteger(name: string, value: unknown): number {
 }
 
 const builders: Readonly<Record<string, Builder>> = {
-  RootScreenRoute: {
-    load: () => {
-      // The root opens on the home tab: fetch its frame and first screen alongside instead of after.
-      void frame().catch(() => {});
-      void homeScreen().catch(() => {});
-      return import('../../presentation/views/screens/root/root.screen');
-    },
-  },
+  RootScreenRoute: { load: () => import('../../presentation/views/screens/root/root.screen') },
   HomeRootScreenRoute: { load: frame },
   Account: { load: () => import('../../presentation/views/screens/root/creations/index.screen') },
   AccountRootScreenRoute: { load: frame },
   CartRootScreenRoute: { load: frame },
-  HomeScreenRoute: { load: homeScreen },
+  HomeScreenRoute: { load: () => import('../../presentation/views/screens/root/home/home.screen') },
   TemplatesScreenRoute: {
     args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })),
     load: () => import('../../presentation/views/screens/catalogue/templates.screen'),
