@@ -11,6 +11,10 @@ const CPU_SLOWDOWN = 4;
 const phone = { width: 412, height: 915 };
 
 const homeTiming = `
+window.__homeTasks = [];
+new PerformanceObserver(function (list) {
+  list.getEntries().forEach(function (e) { window.__homeTasks.push([e.startTime, e.duration]); });
+}).observe({ type: 'longtask', buffered: true });
 window.__homeView = new Promise(function (resolve) {
   function check() {
     var title = document.querySelector('[data-testid="home-banner-title"]');
@@ -35,6 +39,7 @@ const sections = (process.env.BENCH_SECTIONS ?? 'home,templates,creations').spli
 
 async function homeFirstView(sandbox: Sandbox, browser: Browser): Promise<void> {
   const firstViews: number[] = [];
+  const renders: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
     const page = await context.newPage();
@@ -42,10 +47,15 @@ async function homeFirstView(sandbox: Sandbox, browser: Browser): Promise<void> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: homeTiming });
     await page.goto(sandbox.url + '/');
-    firstViews.push((await page.evaluate('window.__homeView')) as number);
+    const shown = (await page.evaluate('window.__homeView')) as number;
+    firstViews.push(shown);
+    // The task that builds the home page once its answers are in: the last long one before it shows.
+    const tasks = (await page.evaluate('window.__homeTasks')) as [number, number][];
+    renders.push(tasks.filter(([start]) => start < shown).at(-1)?.[1] ?? 0);
     await context.close();
   }
   console.log(`home tab first view (banner and first product), cold start, CPU ${CPU_SLOWDOWN}×: median ${median(firstViews).toFixed(0)} ms (${firstViews.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`  its last long task before it shows (the home page's build): median ${median(renders).toFixed(0)} ms (${renders.map((v) => v.toFixed(0)).join(', ')})`);
 }
 
 /** Cards the list holds: a windowed list says so on its items section, a plain one has them all in the page. */
