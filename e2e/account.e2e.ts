@@ -211,8 +211,10 @@ describe('account pages in Chromium', () => {
     await shoot(p, 'forgotten-password');
     await p.getByTestId('forgot-email').fill('personne@example.fr');
     await p.getByTestId('forgot-submit').click();
-    // A 404's own text is not meant for users: the dialog shows the status's translated text.
-    expect(await alertText()).toBe('La ressource que vous recherchez est introuvable.');
+    // The recovery's 404 says that no account has this address: its message is shown, not the
+    // general text of a 404.
+    expect(await alertText()).toBe("Aucun compte n'est associé à cette adresse e-mail.");
+    await shoot(p, 'forgotten-password-refused');
     await closeAlert();
     await p.getByTestId('forgot-email').fill('marie.dupont@example.fr');
     await p.getByTestId('forgot-submit').click();
