@@ -223,14 +223,18 @@ describe('account pages in Chromium', () => {
     expect(h.pageErrors).toEqual([]);
   });
   it('signed out again, the legal rows open the terms and the privacy pages in the web view route', async () => {
-    for (const [row, path] of [
-      ['account-terms', '/cgu/?popup'],
-      ['account-privacy', '/politique-de-confidentialite/?popup'],
+    for (const [row, path, text] of [
+      ['account-terms', '/cgu/?popup', 'Conditions générales de vente de la boutique.'],
+      ['account-privacy', '/politique-de-confidentialite/?popup', 'Politique de confidentialité de la boutique.'],
     ] as const) {
       await p.getByTestId(`${row}-tap`).click();
       const page = p.getByTestId('screen-WebviewScreenRoute');
       await page.waitFor({ state: 'visible' });
       expect(await page.getAttribute('data-args')).toContain(path);
+      // The shop's own page is what the web view shows.
+      await page.locator('[data-testid="webview-frame"] iframe').contentFrame().getByText(text).waitFor();
+      expect(h.sandbox.state.requestLog.some((r) => r.url === path && r.status === 200)).toBe(true);
+      if (row === 'account-terms') await shoot(p, 'terms-page');
       await p.goBack();
       await page.waitFor({ state: 'detached' });
     }
