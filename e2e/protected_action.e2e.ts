@@ -29,23 +29,34 @@ describe('an album action after the session ran out, in Chromium', () => {
     await page.evaluate(([email, password]) => (window as unknown as { korvanelloTestHooks: Hooks }).korvanelloTestHooks.signIn(email, password), camille);
     await page.getByTestId('tab-creations').click();
     await cards(page).nth(19).waitFor();
-    // The page's clock, a minute past the lifetime the shop gave the session.
-    const lifetimeMs = shop(h.sandbox.state).tokenLifetime * 1000;
-    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + lifetimeMs + 60_000);
+    await pastTheSession();
   });
   afterAll(async () => {
     await h?.close();
   });
 
-  const tapDuplicate = async () => {
-    await page.locator('[data-testid="creation-modal"], [data-testid="loading-dialog-frame"]').first().waitFor({ state: 'detached' });
+  /** The page's clock, a minute past the lifetime the shop gave the session held now. */
+  async function pastTheSession(): Promise<void> {
+    const lifetimeMs = shop(h.sandbox.state).tokenLifetime * 1000;
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + lifetimeMs + 60_000);
+  }
+
+  const tapOption = async (option: string) => {
+    await page.locator('[data-testid="creation-modal"], [data-testid="loading-dialog-frame"], [data-testid="alert-dialog"]').first().waitFor({ state: 'detached' });
     await page.getByTestId('creation-options-0').click();
     await page.getByTestId('creation-modal').waitFor();
     await page.waitForTimeout(400);
-    await page.getByTestId('creation-option-duplicate').click();
+    await page.getByTestId(`creation-option-${option}`).click();
     await page.getByTestId('screen-LoginScreenRoute').waitFor({ state: 'visible' });
     // The sheet rises first; taps land once it stands.
     await page.waitForTimeout(700);
+  };
+  const tapDuplicate = () => tapOption('duplicate');
+  const signInInSheet = async () => {
+    await page.getByTestId('login-email').fill(camille[0]);
+    await page.getByTestId('login-password').fill(camille[1]);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
   };
 
   it('"Dupliquer" opens the sign-in sheet over the list; closing it copies nothing', async () => {
@@ -71,10 +82,7 @@ describe('an album action after the session ran out, in Chromium', () => {
       { operation: 'AlbumEndpoint.duplicateAlbum', delayMs: 400 },
       { operation: 'UserEndpoint.getMyAlbums', answerDelayMs: 1500 },
     );
-    await page.getByTestId('login-email').fill(camille[0]);
-    await page.getByTestId('login-password').fill(camille[1]);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
+    await signInInSheet();
     expect(await page.getByTestId('tab-creations').getAttribute('aria-current')).toBe('page');
     await expect.poll(() => duplicates().length).toBe(1);
     const sentWith = bearerOf(duplicates()[0]!.headers);
@@ -90,6 +98,36 @@ describe('an album action after the session ran out, in Chromium', () => {
     expect(new Set(ids).size).toBe(ids.length);
     await shoot(page, 'protected-action-copy-listed');
     expect(await axeViolations(page)).toEqual([]);
+    expect(h.pageErrors.map(String)).toEqual([]);
+  });
+
+  // The other guarded actions of the album sheet take the same road, each to its own end.
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'Commander',
+      'order',
+      async () => {
+        await page.getByTestId('entry-OptionsRootScreenRoute').waitFor();
+        expect(await page.getByTestId('tab-cart').getAttribute('aria-current')).toBe('page');
+        await page.goBack();
+        await page.getByTestId('entry-OptionsRootScreenRoute').waitFor({ state: 'detached' });
+        await page.getByTestId('tab-creations').click();
+      },
+    ],
+    [
+      'Télécharger',
+      'download',
+      async () => {
+        await page.getByTestId('alert-dialog').waitFor();
+        await page.getByTestId('alert-action-1').click();
+        await expect.poll(() => h.sandbox.state.requestLog.filter((r) => r.operation === 'AlbumEndpoint.downloadAlbum').length).toBe(1);
+      },
+    ],
+  ])('"%s" after the session ran out asks for the sign-in first, then goes on', async (_label, option, goesOn) => {
+    await pastTheSession();
+    await tapOption(option);
+    await signInInSheet();
+    await goesOn();
     expect(h.pageErrors.map(String)).toEqual([]);
   });
 });
