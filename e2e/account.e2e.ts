@@ -201,6 +201,29 @@ describe('account pages in Chromium', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
+  // Every refusal is shown in the sheet, which stays open with the form as typed.
+  it.each<[string, string, { operation: string; status: number; body: unknown } | null, string, boolean]>([
+    ['an address that has an account (refused in a normal answer)', 'marie.dupont@example.fr', null, 'Un compte existe déjà avec cette adresse e-mail.', false],
+    ['a server failure', 'nina.leroy@example.fr', { operation: 'UserEndpoint.register', status: 500, body: { message: 'Maintenance en cours.' } }, 'Maintenance en cours.', false],
+    ['a sign-in that fails after the account was made', 'nina.leroy@example.fr', { operation: 'AuthEndpoint.login', status: 503, body: {} }, "Une erreur inconnue s'est produite. Veuillez essayer plus tard.", true],
+  ])('sign-up: %s is shown', async (_case, email, fault, text, created) => {
+    if (fault) h.sandbox.state.faults.push(fault);
+    await openSheet();
+    await p.getByTestId('login-register').click();
+    await p.getByTestId('screen-SignUpScreenRoute').waitFor({ state: 'visible' });
+    await p.waitForTimeout(450);
+    await p.getByTestId('signup-email').fill(email);
+    await p.getByTestId('signup-password').fill('Bienvenue1');
+    await p.getByTestId('signup-confirm').fill('Bienvenue1');
+    await p.getByTestId('signup-submit').click();
+    expect(await alertText()).toBe(text);
+    await closeAlert();
+    expect(await p.getByTestId('screen-SignUpScreenRoute').isVisible()).toBe(true);
+    expect(await valueOf(p, 'signup-email')).toBe(email);
+    expect(users().some((u) => u.email === email && u.password === 'Bienvenue1')).toBe(created);
+    expect(h.pageErrors).toEqual([]);
+  });
+
   it('forgotten password: a known address is sent, an unknown one shows the refusal', async () => {
     await openSheet();
     await p.getByTestId('login-forgot').click();
