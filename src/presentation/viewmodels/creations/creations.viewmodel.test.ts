@@ -178,6 +178,21 @@ describe('creations album loader', () => {
     expect(ids().slice(0, 2)).toEqual([copy, source]);
   });
 
+  it('does not show a copy that comes back after its user signed out', async () => {
+    await signIn(marie);
+    await vm.load();
+    sb.state.faults.push({ operation: 'AlbumEndpoint.duplicateAlbum', answerDelayMs: 300 });
+    await vm.duplicateAlbum(ids()[0]!);
+    await until(() => sb.state.requestLog.some((r) => r.operation === 'AlbumEndpoint.duplicateAlbum'));
+    await stack.auth.logout();
+    await vm.onEvent(new UserLogoutEvent(null));
+    await until(() => sb.state.requestLog.some((r) => r.operation === 'AlbumEndpoint.duplicateAlbum' && r.status === 200));
+    await settle(100);
+    expect(vm.state.dataState.data).toEqual([]);
+    await vm.onEvent(new ViewReloadEvent());
+    expect(vm.state.dataState.data).toEqual([]);
+  });
+
   it('skips no album after a deletion, and the deleted one never comes back', async () => {
     await signIn(marie);
     await vm.load();

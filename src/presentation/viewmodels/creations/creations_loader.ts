@@ -77,8 +77,12 @@ export class ItemPaginateDataLoader extends PaginableDataLoader<AlbumEntity, Pag
     await this.resetAndRefresh();
   }
 
-  /** Shows a copy the server just made first, and keeps it first until the next reset. */
+  /**
+   * Shows a copy the server just made first, and keeps it first until the next reset. A copy that
+   * comes back after its user signed out is not shown.
+   */
   addCopy(copy: AlbumEntity): void {
+    if (!this.auth.authenticated) return;
     if (copy.id !== null) this.copies.unshift(copy);
     this.replaceAlbums([copy, ...this.albumList]);
   }
