@@ -29,7 +29,6 @@ describe('an album action after the session ran out, in Chromium', () => {
     await page.evaluate(([email, password]) => (window as unknown as { korvanelloTestHooks: Hooks }).korvanelloTestHooks.signIn(email, password), camille);
     await page.getByTestId('tab-creations').click();
     await cards(page).nth(19).waitFor();
-    await pastTheSession();
   });
   afterAll(async () => {
     await h?.close();
@@ -59,7 +58,19 @@ describe('an album action after the session ran out, in Chromium', () => {
     await page.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
   };
 
-  it('"Dupliquer" opens the sign-in sheet over the list; closing it copies nothing', async () => {
+  it('while the session lasts, "Dupliquer" copies at once, without the sheet', async () => {
+    const first = (await names(page))[0];
+    await page.getByTestId('creation-options-0').click();
+    await page.getByTestId('creation-modal').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('creation-option-duplicate').click();
+    await expect.poll(async () => (await names(page))[0]).toBe(`Copie de ${first}`);
+    expect(await page.getByTestId('sheet-AuthScreenRoute').count()).toBe(0);
+    expect(duplicates()).toHaveLength(1);
+  });
+
+  it('"Dupliquer" opens the sign-in sheet over the list once the session ran out; closing it copies nothing', async () => {
+    await pastTheSession();
     const before = await names(page);
     await tapDuplicate();
     expect(await page.getByTestId('creations-list').count()).toBe(1);
@@ -68,7 +79,7 @@ describe('an album action after the session ran out, in Chromium', () => {
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
-    expect(duplicates()).toEqual([]);
+    expect(duplicates()).toHaveLength(1);
     expect(await names(page)).toEqual(before);
   });
 
@@ -84,8 +95,8 @@ describe('an album action after the session ran out, in Chromium', () => {
     );
     await signInInSheet();
     expect(await page.getByTestId('tab-creations').getAttribute('aria-current')).toBe('page');
-    await expect.poll(() => duplicates().length).toBe(1);
-    const sentWith = bearerOf(duplicates()[0]!.headers);
+    await expect.poll(() => duplicates().length).toBe(2);
+    const sentWith = bearerOf(duplicates()[1]!.headers);
     expect(sentWith).not.toBe(expired);
     expect(shop(h.sandbox.state).tokens.get(sentWith)?.revoked).toBe(false);
     await expect.poll(async () => (await names(page))[0]).toBe(`Copie de ${first}`);
