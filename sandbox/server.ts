@@ -94,6 +94,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   const logEntries = new WeakMap<object, LoggedRequest>();
   // Requests whose quota headers were already decided (counted, or scripted by a fault).
   const rateHeaders = new WeakMap<object, Record<string, string>>();
+  // Answers a fault holds back once the operation has run.
+  const heldAnswers = new WeakMap<object, number>();
   const isApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/');
   // Connections of requests scripted never to answer; closing the sandbox ends them.
   const hung = new Set<Socket>();
@@ -137,6 +139,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     const fault = state.takeFault(operation);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.answerDelayMs) heldAnswers.set(req, fault.answerDelayMs);
     if (fault.hangUp) {
       req.raw.socket.destroy();
       return reply.hijack();
@@ -158,6 +161,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   // are then reachable from wherever the app is served).
   app.addHook('onSend', async (req, reply, payload) => {
     if (!isApi(req.url) || req.method === 'OPTIONS') return payload;
+    const held = heldAnswers.get(req);
+    if (held) await new Promise((r) => setTimeout(r, held));
     const scripted = ['x-ratelimit-remaining', 'x-rate-limit-remaining'].some((h) => reply.hasHeader(h));
     if (!scripted) reply.headers(rateHeaders.get(req) ?? currentHeaders(state));
     if (typeof payload === 'string' && payload.includes('{origin}')) {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import type { ScriptedFault } from '../../../../sandbox/support/state';
 import { User } from '../../../data/entities/user.entity';
@@ -421,6 +421,26 @@ describe('guarded actions', () => {
     let ran = 0;
     await holder.stack.auth.authenticatedAction(() => ran++);
     expect([navigator.shown, ran]).toEqual([1, runs]);
+  });
+
+  it('offers the sheet to a user held with a session past its expiry, and runs the action once signed in again', async () => {
+    const holder: { stack?: AuthStack } = {};
+    const navigator = new ScriptedNavigator(async () => holder.stack!.auth.authenticate(MARIE));
+    holder.stack = await restart({ navigator });
+    const auth = holder.stack.auth;
+    await auth.authenticate(MARIE);
+    const ranOut = auth.session!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(ranOut.expireIn.getTime() + 60_000);
+      expect([auth.user !== null, auth.authenticated]).toEqual([true, false]);
+      let ran = 0;
+      await auth.authenticatedAction(() => ran++);
+      expect([navigator.shown, ran]).toEqual([1, 1]);
+      expect(auth.session!.accessToken).not.toBe(ranOut.accessToken);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs it at once for a signed-in user', async () => {
