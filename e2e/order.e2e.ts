@@ -172,6 +172,15 @@ describe('the order flow in Chromium', () => {
     return frame;
   }
 
+  /** axe on the app's own document, frames left to `frameViolations`. */
+  async function appViolations(page: Page): Promise<string[]> {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+    return page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      return (await axe.run(document, { iframes: false })).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+  }
+
   /** axe on a page of the frame, the frame's own document. */
   async function frameViolations(frame: Frame): Promise<string[]> {
     await frame.addScriptTag({ content: axeSource });
@@ -270,6 +279,8 @@ describe('the order flow in Chromium', () => {
     expect(await frame.innerText('[data-testid="card-amount"]')).toMatch(/^\d+\.\d\d €$/);
     await p.waitForTimeout(350);
     await p.screenshot({ path: 'e2e/screenshots/order-16-card-page.png' });
+    // The app around the frame, then the bank's page inside it.
+    expect(await appViolations(p)).toEqual([]);
     expect(await frameViolations(frame)).toEqual([]);
     await frame.click('[data-testid="card-pay"]');
     await p.getByTestId('screen-CartOrderSentScreenRoute').waitFor();
