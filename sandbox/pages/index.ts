@@ -37,8 +37,8 @@ export function registerPages(app: FastifyInstance, state: SandboxState, payment
     return reply.header('Cache-Control', 'no-store').redirect(payments.openSession(user.id), 303);
   });
 
-  // The shop's own payment form: paying places the order and ends on the confirmation page; a basket that
-  // cannot be ordered (no address, no delivery mode) ends on the address page.
+  // The shop's own payment form: paying places the order and ends on the confirmation page; a
+  // basket that cannot be ordered (no address, no delivery mode) ends on the address page.
   app.get('/paiement', async (req, reply) => {
     const client = escapeHtml(query(req).client ?? '');
     return reply.type(HTML).send(
