@@ -18,6 +18,7 @@ import { registerPages } from './pages/index.js';
 import { registerGeocoding } from './pages/geocoding.js';
 import { retireInstallation } from './api/installations.js';
 import { createUploadServers, type UploadFault, type UploadServers } from './uploads/upload_servers.js';
+import { createCardPaymentServer, type CardPaymentServer } from './payment/card_payment_server.js';
 import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social/social.js';
 import { maskSecrets } from './social/social_json.js';
 
@@ -49,6 +50,8 @@ export interface Sandbox {
   apiBaseUrl: string;
   /** The upload servers, or null when they were not asked for. */
   uploads: UploadServers | null;
+  /** The card payment pages on a second origin. */
+  payments: CardPaymentServer;
   close(): Promise<void>;
 }
 
@@ -188,6 +191,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   });
 
   const uploads = options.uploadServers === false ? null : await createUploadServers(host);
+  const payments = await createCardPaymentServer(host, state, () => selfOrigin);
+  state.onReset(() => payments.reset());
 
   // The shop's pages set a session cookie on their origin's host. Upload servers listen on the
   // same host, so a request sent with credentials would carry it there.
@@ -198,7 +203,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   });
 
   registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
-  registerPages(app, state);
+  registerPages(app, state, payments);
   registerGeocoding(app);
   registerImages(app);
   registerSocial(app, state);
@@ -271,6 +276,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       uploads?.reset();
       return { ok: true };
     });
+    app.get('/__sandbox/payments', async () => ({ url: payments.url, log: payments.log }));
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {
       state.requestLog.length = 0;
@@ -296,9 +302,11 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     url,
     apiBaseUrl: url + API_PREFIX,
     uploads,
+    payments,
     close: async () => {
       await app.close();
       await uploads?.close();
+      await payments.close();
     },
   };
 }
