@@ -239,6 +239,18 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       }
       return { ok: true, expired };
     });
+    // Ends one session ({ token }) or every session ({}) on the shop's side: its bearer is refused
+    // and it can no longer be refreshed, as after a sign-out elsewhere or a password change.
+    app.post('/__sandbox/tokens/revoke', async (req) => {
+      const body = (jsonBody(req) ?? {}) as { token?: unknown };
+      let revoked = 0;
+      for (const [token, record] of shop(state).tokens) {
+        if (body.token !== undefined && token !== body.token) continue;
+        record.revoked = true;
+        revoked++;
+      }
+      return { ok: true, revoked };
+    });
     // Installations: { id } removed by the shop, so that its updates answer 410.
     app.post('/__sandbox/installations/retire', async (req, reply) => {
       const body = (jsonBody(req) ?? {}) as { id?: unknown };

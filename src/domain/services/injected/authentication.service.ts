@@ -18,6 +18,7 @@ import { ErrorLogger, errorText } from '../../../infrastructure/supports/error_l
 import { AuthenticationEndEvent } from '../../communication/events/authentication_end_event';
 import { AuthenticationFailedEvent } from '../../communication/events/authentication_failed_event';
 import { AuthenticationStartEvent } from '../../communication/events/authentication_start_event';
+import { RefreshTokenFailedEvent } from '../../communication/events/refresh_token_failed_event';
 import { AuthenticationSucceedEvent } from '../../communication/events/authentication_succeed_event';
 import { RegisterEndEvent } from '../../communication/events/register_end_event';
 import { RegisterFailedEvent } from '../../communication/events/register_failed_event';
@@ -71,6 +72,7 @@ export class AuthenticationService {
   private signedOutMarked = false;
   /** Start-up has announced the restored user. */
   private announced = false;
+  private refusedAtStart: string | null = null;
 
   constructor(
     private readonly errorHandler: ErrorLogging,
@@ -108,6 +110,16 @@ export class AuthenticationService {
     return this.state.user;
   }
 
+  /**
+   * The token of the restored session that the shop refused at start-up (its user lookup answered
+   * 401 and so did the refresh), while it is still held; null otherwise. The root warns and signs
+   * out once it is mounted, as the refusal's event may have come before anyone listened.
+   */
+  get refusedSessionToken(): string | null {
+    const token = this.refusedAtStart;
+    return token !== null && this.state.session?.accessToken === token ? token : null;
+  }
+
   /** A valid session and a user are held. */
   get authenticated(): boolean {
     const session = this.state.session;
@@ -127,7 +139,38 @@ export class AuthenticationService {
     const restored = this.state.session;
     if (restored !== null && !restored.isValid) await this.refreshRestoredSession(restored.accessToken);
     // Not awaited: the user is announced when the server has answered.
-    void this.reload().then(() => this.announceRestoredUser());
+    void this.restoreUser();
+  }
+
+  /**
+   * Asks the shop for the restored session's user. The lookup never takes part in the refresh,
+   * so a session the shop has ended (401) is refreshed here, once; a refused refresh is kept for
+   * the root to warn about. Any other failure keeps the stored session for the next start; every
+   * failure is already logged where it happened.
+   */
+  private async restoreUser(): Promise<void> {
+    const asked = this.state.session;
+    try {
+      await this.reload();
+    } catch (error) {
+      if (!isUnauthenticated(error) || asked === null || this.state.session?.accessToken !== asked.accessToken) return;
+      try {
+        await this.refreshToken({ reloadAfter: false });
+      } catch (failure) {
+        if (isRefusedRefresh(failure) && this.state.session?.accessToken === asked.accessToken) {
+          this.refusedAtStart = asked.accessToken;
+          this.bus.emit(new RefreshTokenFailedEvent(asked.accessToken));
+        }
+        return;
+      }
+      if (this.state.session?.accessToken === asked.accessToken) return;
+      try {
+        await this.reload({ mayRefresh: false });
+      } catch {
+        return;
+      }
+    }
+    this.announceRestoredUser();
   }
 
   private announceRestoredUser(): void {
@@ -455,6 +498,10 @@ export class AuthenticationService {
   private log(error: unknown): void {
     this.errorHandler.log(error, (error as Error)?.stack, { logger });
   }
+}
+
+function isUnauthenticated(error: unknown): boolean {
+  return error instanceof HttpException && error.response?.statusCode === 401;
 }
 
 function sessionFrom(accessToken: string, tokenType: string, lifetimeSeconds: number): TokenSession {
