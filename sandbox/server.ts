@@ -22,6 +22,8 @@ import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social
 import { maskSecrets } from './social/social_json.js';
 
 export const API_PREFIX = '/api';
+/** The operation name of the app's reachability check, for scripted faults. */
+export const REACHABILITY_PROBE = 'Reachability.probe';
 
 export interface SandboxOptions {
   /** Enables `/__sandbox/` controls and the request log. */
@@ -129,7 +131,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       logEntries.set(req, entry);
     }
     if (!operation) return;
-    if (isApi(req.url)) {
+    // The reachability check is no API call: it takes no part in the quota.
+    if (isApi(req.url) && operation !== REACHABILITY_PROBE) {
       const verdict = consume(state);
       rateHeaders.set(req, verdict.headers);
       if (!verdict.allowed) return reply.code(429).headers(verdict.headers).send({ message: MESSAGES.tooManyRequests });
@@ -286,8 +289,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   }
 
   // The app's reachability check asks the API's base address; answer it like a live API would,
-  // without a body.
-  app.head(API_PREFIX, async (_req, reply) => reply.code(204).send());
+  // without a body. Faults for "Reachability.probe" script it (a hang-up reads as offline).
+  app.head(API_PREFIX, { config: { operation: REACHABILITY_PROBE } }, async (_req, reply) => reply.code(204).send());
 
   const distDir = options.distDir ?? join(projectRoot, 'dist');
   if (existsSync(distDir)) {
