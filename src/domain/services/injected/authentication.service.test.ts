@@ -384,6 +384,22 @@ describe('start-up over a session the shop has ended, still valid on the device'
     expect(unhandled).toEqual([]);
   });
 
+  it('a sign-in started while the refused refresh was under way keeps the new session, with no refusal to act on', async () => {
+    await stack.auth.authenticate(MARIE);
+    await revokeOnShop(sb, stack.auth.session!.accessToken);
+    fault('AuthEndpoint.refreshToken', { status: 401, body: { message: 'Jeton invalide.' }, delayMs: 50 });
+    // The sign-in's answer comes after the refusal.
+    fault('AuthEndpoint.login', { delayMs: 400 });
+    const next = await restart();
+    const signingIn = next.auth.authenticate(PAUL);
+    await until(() => refreshCount(sb) === 1);
+    await signingIn;
+    await settle(100);
+    expect(next.bus.count(RefreshTokenFailedEvent)).toBe(0);
+    expect(next.auth.refusedSessionToken).toBeNull();
+    expect([next.auth.authenticated, next.auth.user?.email]).toEqual([true, PAUL.email]);
+  });
+
   it('forgets the refusal once the refused session is no longer held', async () => {
     await stack.auth.authenticate(MARIE);
     await revokeOnShop(sb, stack.auth.session!.accessToken);

@@ -73,6 +73,8 @@ export class AuthenticationService {
   /** Start-up has announced the restored user. */
   private announced = false;
   private refusedAtStart: string | null = null;
+  /** Sign-ins, hand-overs and sign-outs started so far: a refusal found after one is stale. */
+  private sessionChanges = 0;
 
   constructor(
     private readonly errorHandler: ErrorLogging,
@@ -150,6 +152,7 @@ export class AuthenticationService {
    */
   private async restoreUser(): Promise<void> {
     const asked = this.state.session;
+    const changes = this.sessionChanges;
     try {
       await this.reload();
     } catch (error) {
@@ -157,10 +160,7 @@ export class AuthenticationService {
       try {
         await this.refreshToken({ reloadAfter: false });
       } catch (failure) {
-        if (isRefusedRefresh(failure) && this.state.session?.accessToken === asked.accessToken) {
-          this.refusedAtStart = asked.accessToken;
-          this.bus.emit(new RefreshTokenFailedEvent(asked.accessToken));
-        }
+        if (isRefusedRefresh(failure)) await this.recordRefusal(asked.accessToken, changes);
         return;
       }
       if (this.state.session?.accessToken === asked.accessToken) return;
@@ -171,6 +171,24 @@ export class AuthenticationService {
       }
     }
     this.announceRestoredUser();
+  }
+
+  /**
+   * Keeps the refusal for the root, unless a sign-in or sign-out has started meanwhile: the
+   * session-expired handling signs out whatever is held, and must not end a newer session. Run
+   * in the write queue, so a sign-in already saving has finished first.
+   */
+  private recordRefusal(token: string, changes: number): Promise<void> {
+    return this.exclusive(async () => {
+      if (this.sessionChanges !== changes || this.state.session?.accessToken !== token) return;
+      this.refusedAtStart = token;
+      this.bus.emit(new RefreshTokenFailedEvent(token));
+    });
+  }
+
+  private sessionChanging(): void {
+    this.sessionChanges += 1;
+    this.refusedAtStart = null;
   }
 
   private announceRestoredUser(): void {
@@ -221,6 +239,7 @@ export class AuthenticationService {
   // ---- sign-in and sign-up
 
   async authenticate(data: AuthenticationData): Promise<void> {
+    this.sessionChanging();
     this.bus.emit(new AuthenticationStartEvent());
     try {
       const answer = await this.remote().login(new LoginRequestDTO({ email: data.email, password: data.password }));
@@ -296,6 +315,7 @@ export class AuthenticationService {
         await this.logout();
       }
     }
+    this.sessionChanging();
     const answer = await this.remote().getGuestToken();
     if (answer.accessToken === null) throw new TypeError('the guest answer has no "access_token"');
     const session = sessionFrom(answer.accessToken, answer.tokenType ?? 'Bearer ', answer.expireIn ?? DEFAULT_LIFETIME_S);
@@ -310,6 +330,7 @@ export class AuthenticationService {
    * it. A later hand-over, sign-in or sign-out that happens meanwhile wins.
    */
   async saveTokenFromWebview(session: TokenSession): Promise<void> {
+    this.sessionChanging();
     await this.exclusive(async () => {
       await this.saveSession(session);
       this.state.fill(session);
@@ -431,6 +452,7 @@ export class AuthenticationService {
    * reported, and a marker makes the next start finish the job.
    */
   async logout(): Promise<void> {
+    this.sessionChanging();
     const user = this.state.user;
     const departing = this.state.session?.accessToken ?? null;
     await this.exclusive(async () => {
