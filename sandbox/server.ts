@@ -23,6 +23,8 @@ import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social
 import { maskSecrets } from './social/social_json.js';
 
 export const API_PREFIX = '/api';
+/** The operation name of the app's reachability check, for scripted faults. */
+export const REACHABILITY_PROBE = 'Reachability.probe';
 
 export interface SandboxOptions {
   /** Enables `/__sandbox/` controls and the request log. */
@@ -134,7 +136,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       logEntries.set(req, entry);
     }
     if (!operation) return;
-    if (isApi(req.url)) {
+    // The reachability check is no API call: it takes no part in the quota.
+    if (isApi(req.url) && operation !== REACHABILITY_PROBE) {
       const verdict = consume(state);
       rateHeaders.set(req, verdict.headers);
       if (!verdict.allowed) return reply.code(429).headers(verdict.headers).send({ message: MESSAGES.tooManyRequests });
@@ -249,6 +252,18 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       }
       return { ok: true, expired };
     });
+    // Ends one session ({ token }) or every session ({}) on the shop's side: its bearer is refused
+    // and it can no longer be refreshed, as after a sign-out elsewhere or a password change.
+    app.post('/__sandbox/tokens/revoke', async (req) => {
+      const body = (jsonBody(req) ?? {}) as { token?: unknown };
+      let revoked = 0;
+      for (const [token, record] of shop(state).tokens) {
+        if (body.token !== undefined && token !== body.token) continue;
+        record.revoked = true;
+        revoked++;
+      }
+      return { ok: true, revoked };
+    });
     // Installations: { id } removed by the shop, so that its updates answer 410.
     app.post('/__sandbox/installations/retire', async (req, reply) => {
       const body = (jsonBody(req) ?? {}) as { id?: unknown };
@@ -285,8 +300,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   }
 
   // The app's reachability check asks the API's base address; answer it like a live API would,
-  // without a body.
-  app.head(API_PREFIX, async (_req, reply) => reply.code(204).send());
+  // without a body. Faults for "Reachability.probe" script it (a hang-up reads as offline).
+  app.head(API_PREFIX, { config: { operation: REACHABILITY_PROBE } }, async (_req, reply) => reply.code(204).send());
 
   const distDir = options.distDir ?? join(projectRoot, 'dist');
   if (existsSync(distDir)) {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { cssColor } from '../../presentation/styles/color';
 import { useAppStyles } from '../../presentation/styles/styles_context';
 import { focusModalSurface } from '../../presentation/views/widgets/overlay/modal_focus';
@@ -6,6 +6,7 @@ import type { Page, ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
 import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
 import { SheetFrame } from './sheet_frame';
+import { screenAsked, screenCommitted } from './screens_painted';
 import { translate } from '../localization/translate';
 import { routeTitleKeys } from './route_titles';
 import './routing.css';
@@ -33,16 +34,24 @@ export const leaveDurationMs = 250;
 /** Draws a page's screen inside the contexts of its entry. */
 export function EntryScreen({ entry }: { entry: RouteEntry }) {
   const page = entry.page!;
+  screenAsked(entry);
   const Screen = screenOf(page);
   return (
     <RouterContext.Provider value={entry.router}>
       <RouteEntryContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Screen route={{ name: page.name, args: page.args, params: page.params }} />
+          <ScreenShown entry={entry} />
         </Suspense>
       </RouteEntryContext.Provider>
     </RouterContext.Provider>
   );
+}
+
+/** Committed together with its screen, once the screen's module has loaded. */
+function ScreenShown({ entry }: { entry: RouteEntry }) {
+  useLayoutEffect(() => screenCommitted(entry), [entry]);
+  return null;
 }
 
 interface Slot {
