@@ -175,8 +175,10 @@ describe('the web editor in the app', () => {
     const cells = h.page.getByTestId('screen-WebviewImportScreenRoute').getByTestId('import-cell');
     const ids: string[] = [];
     for (const n of positions) {
-      await cells.nth(n).click();
+      // The id first: the grid mounts only the rows near the view, so a tap that scrolls it
+      // changes which cell sits at that position.
       ids.push((await cells.nth(n).getAttribute('data-id'))!);
+      await cells.nth(n).click();
     }
     return ids;
   }
