@@ -20,6 +20,7 @@ import { retireInstallation } from './api/installations.js';
 import { createUploadServers, type UploadFault, type UploadServers } from './uploads/upload_servers.js';
 import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social/social.js';
 import { maskSecrets } from './social/social_json.js';
+import { createPhotoHost, type PhotoHost } from './support/photo_host.js';
 
 export const API_PREFIX = '/api';
 
@@ -35,6 +36,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Starts the three upload servers on a second origin (on by default). */
   uploadServers?: boolean;
+  /** Starts the product photo host on a second origin (on by default). */
+  photoHost?: boolean;
 }
 
 /** The cookie the shop's pages set; it must never reach an upload server. */
@@ -49,6 +52,8 @@ export interface Sandbox {
   apiBaseUrl: string;
   /** The upload servers, or null when they were not asked for. */
   uploads: UploadServers | null;
+  /** The photo host on a second origin ("{photoHost}" in fixtures), or null when not asked for. */
+  photoHost: PhotoHost | null;
   close(): Promise<void>;
 }
 
@@ -155,16 +160,19 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
 
   // Every API answer carries the quota; a fault's own quota headers win. Addresses in the
   // fixtures hold "{origin}", which becomes the address this request came to (API and pictures
-  // are then reachable from wherever the app is served).
+  // are then reachable from wherever the app is served), and "{photoHost}", the photo host's.
   app.addHook('onSend', async (req, reply, payload) => {
     if (!isApi(req.url) || req.method === 'OPTIONS') return payload;
     const scripted = ['x-ratelimit-remaining', 'x-rate-limit-remaining'].some((h) => reply.hasHeader(h));
     if (!scripted) reply.headers(rateHeaders.get(req) ?? currentHeaders(state));
-    if (typeof payload === 'string' && payload.includes('{origin}')) {
+    if (typeof payload !== 'string') return payload;
+    let text = payload;
+    if (photoHost && text.includes('{photoHost}')) text = text.split('{photoHost}').join(photoHost.url);
+    if (text.includes('{origin}')) {
       const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
-      return payload.split('{origin}').join(origin);
+      text = text.split('{origin}').join(origin);
     }
-    return payload;
+    return text;
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -183,6 +191,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   });
 
   const uploads = options.uploadServers === false ? null : await createUploadServers(host);
+  const photoHost = options.photoHost === false ? null : await createPhotoHost(host);
 
   // The shop's pages set a session cookie on their origin's host. Upload servers listen on the
   // same host, so a request sent with credentials would carry it there.
@@ -266,6 +275,12 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       uploads?.reset();
       return { ok: true };
     });
+    // The photo host's requests, every header kept.
+    app.get('/__sandbox/photo-host/log', async () => ({ url: photoHost?.url ?? null, requests: photoHost?.log ?? [] }));
+    app.delete('/__sandbox/photo-host/log', async () => {
+      photoHost?.reset();
+      return { ok: true };
+    });
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {
       state.requestLog.length = 0;
@@ -291,9 +306,11 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     url,
     apiBaseUrl: url + API_PREFIX,
     uploads,
+    photoHost,
     close: async () => {
       await app.close();
       await uploads?.close();
+      await photoHost?.close();
     },
   };
 }
