@@ -3,7 +3,7 @@ import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { EventHandler } from '../../../application/event_bus/event_handler';
 import { ManualBusScheduler } from '../../../application/event_bus/manual_bus_scheduler';
 import type { PageRouteInfo } from '../../../application/routing/page_route_info';
-import { TemplateDetailsScreenRouteArgs, TemplatesScreenRouteArgs } from '../../../application/routing/route_classes';
+import type { TemplateDetailsScreenRouteArgs, TemplatesScreenRouteArgs } from '../../../application/routing/route_classes';
 import { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
 import { HomepageEndpoint } from '../../../data/resources/remote/http/endpoints/homepage.endpoint';
 import { HomepageRemoteRepository } from '../../../data/resources/remote/repositories/homepage_remote.repository';
