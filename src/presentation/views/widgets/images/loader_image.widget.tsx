@@ -31,7 +31,7 @@ export function LoaderImage({ url, height, width, fit = ImageFit.scaleDown, padd
   }
   const style: CSSProperties = { height, width };
   return (
-    <div className="kv-picture" style={style} data-testid="loader-image" data-state={picture.phase}>
+    <div className="kv-picture" style={style} data-testid="loader-image" data-state={picture.phase} data-url={url}>
       {picture.src !== null && (
         <img
           src={picture.src}
