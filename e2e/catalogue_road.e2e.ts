@@ -175,6 +175,11 @@ describe('catalogue roads in Chromium', () => {
     // The first photo is the home card's picture: the browser may answer its check from its cache.
     expect(probes.map((e) => e.path).filter((path) => path !== '/images/produit-magazine-1.svg')).toEqual(['/images/produit-magazine-2.svg']);
     expect(await screen.getByTestId('carousel-page').count()).toBe(2);
+    // The delivery icon (fetched past the caches) is drawn inside its round badge.
+    const badge = screen.getByTestId('delivery-rows').locator('.kv-delivery__badge').first();
+    await badge.locator('[data-testid="loader-image-without-cache"][data-state="loaded"]').waitFor();
+    const [outer, icon] = [(await badge.boundingBox())!, (await badge.locator('img').boundingBox())!];
+    expect([icon.x >= outer.x, icon.y >= outer.y, icon.x + icon.width <= outer.x + outer.width, icon.y + icon.height <= outer.y + outer.height]).toEqual([true, true, true, true]);
     await screen.getByTestId('product-detail-toggle').click();
     await shot('road-product');
     expect(await axeViolations(p)).toEqual([]);
