@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   /** "false" turns the app's own report sheet on; it is off by default. */
   readonly VITE_REPORT_SHEET_DISABLED?: string;
+  /** "true" attaches the web view's console drawer (developers' builds); off by default. */
+  readonly VITE_WEBVIEW_CONSOLE?: string;
   /** Where the connectivity check sends its one small request; the API base address when empty. */
   readonly VITE_CONNECTIVITY_PROBE_URL?: string;
   /** Global name of the editor bridge the shop's editor page calls (a script identifier). */

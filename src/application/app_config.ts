@@ -63,6 +63,8 @@ export class AppConfig {
   readonly displayErrorDetails = false;
   readonly testAppInfo = false;
   readonly reportSheetEnabled: boolean;
+  /** The web view's console drawer (for developers); the shipped configuration leaves it off. */
+  readonly webviewConsoleAttached: boolean;
   readonly devicePreview = false;
   readonly instagramConfig: InstagramConfig;
   readonly interceptedWebviewUrls: InterceptedWebviewUrls;
@@ -72,6 +74,7 @@ export class AppConfig {
   constructor(settings: BuildSettings = readBuildSettings()) {
     this.apiBaseUrl = settings.apiBaseUrl;
     this.reportSheetEnabled = !settings.reportSheetDisabled;
+    this.webviewConsoleAttached = settings.webviewConsole;
     this.connectivityProbeUrl = settings.connectivityProbeUrl;
     this.termsUrl = `${settings.webHost}/cgu/?popup`;
     this.privacyPolicyUrl = `${settings.webHost}/politique-de-confidentialite/?popup`;

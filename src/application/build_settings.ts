@@ -15,6 +15,8 @@ export interface BuildSettings {
   readonly appVersion: string;
   /** The app's own report sheet stays off unless the build turns it on. */
   readonly reportSheetDisabled: boolean;
+  /** Developers' builds attach the web view's console drawer; shipped builds leave it off. */
+  readonly webviewConsole: boolean;
   /** The editor page calls `window[<editorBridgeName>].callHandler(…)`. */
   readonly editorBridgeName: string;
   /** The editor page's function that receives the upload progress. */
@@ -77,6 +79,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: 
     appId: env.VITE_APP_ID?.trim() || defaultAppId,
     appVersion: env.VITE_APP_VERSION?.trim() || defaultAppVersion,
     reportSheetDisabled: flag(env.VITE_REPORT_SHEET_DISABLED, true),
+    webviewConsole: flag(env.VITE_WEBVIEW_CONSOLE, false),
     editorBridgeName: env.VITE_EDITOR_BRIDGE_NAME?.trim() || 'korvanelloApp',
     editorProgressFunction: env.VITE_EDITOR_PROGRESS_FUNCTION?.trim() || 'korvanelloUploadProgress',
     facebookGraphUrl: withoutTrailingSlash(env.VITE_FACEBOOK_GRAPH_URL?.trim() || `${webHost}/social/facebook`),

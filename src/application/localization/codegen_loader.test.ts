@@ -24,11 +24,11 @@ describe('CodegenLoader', () => {
     await expect(new CodegenLoader().load('x', { languageCode: 'fr', countryCode: 'CA' })).resolves.toBeNull();
   });
 
-  it('holds one locale with 291 keys and 304 texts in table order', () => {
+  it('holds one locale with 297 keys and 310 texts in table order', () => {
     expect(Object.keys(CodegenLoader.mapLocales)).toEqual(['fr']);
     const keys = Object.keys(fr);
-    expect(keys).toHaveLength(291);
-    expect(countTexts(fr)).toBe(304);
+    expect(keys).toHaveLength(297);
+    expect(countTexts(fr)).toBe(310);
     expect(keys.slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
     expect(keys.slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
     expect(keys.filter((k) => typeof fr[k as keyof typeof fr] !== 'string')).toEqual([

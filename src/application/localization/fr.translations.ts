@@ -322,6 +322,13 @@ export const fr = {
   showPassword: "Afficher le mot de passe",
   hidePassword: "Masquer le mot de passe",
   saveChanges: "Enregistrer",
+  // The web view's console drawer (developers' builds).
+  consoleSearchHint: "Rechercher...",
+  consoleUrlHint: "Entrez le lien ici...",
+  unrecognisedUrlFormat: "Format de l'url non reconnu",
+  consoleOpen: "Ouvrir la console",
+  consoleClose: "Fermer la console",
+  consoleTitle: "Console de la page",
   // Accessible names of the album options button and of the app's logo.
   albumOptionsLabel: "Options de l'album",
   logoLabel: "Korvanello",

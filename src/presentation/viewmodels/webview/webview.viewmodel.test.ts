@@ -75,6 +75,7 @@ class FakeHost implements WebFrameHost {
   readonly progress: unknown[] = [];
   canGoBack = false;
   backs = 0;
+  readonly loads: string[] = [];
   async mount() {}
   sendProgress(message: unknown) {
     this.progress.push(message);
@@ -84,7 +85,9 @@ class FakeHost implements WebFrameHost {
     this.backs += 1;
     return true;
   }
-  loadUrl() {}
+  loadUrl(url: string) {
+    this.loads.push(url);
+  }
   dispose() {}
 }
 
@@ -116,7 +119,9 @@ interface Fixture {
   files: MediaFileStorage;
 }
 
-function fixture(overrides: Partial<WebviewDependencies> & { canNavigateInWebview?: boolean; pickerResult?: unknown; loaderFails?: boolean } = {}): Fixture {
+function fixture(
+  overrides: Partial<WebviewDependencies> & { canNavigateInWebview?: boolean; pickerResult?: unknown; loaderFails?: boolean; consoleAttached?: boolean } = {},
+): Fixture {
   const background = new RecordingBackground();
   const dialogs = new RecordingDialogs();
   const picker = new FakeImagePicker();
@@ -159,7 +164,7 @@ function fixture(overrides: Partial<WebviewDependencies> & { canNavigateInWebvie
       now: () => Date.UTC(2026, 0, 1),
       ...overrides,
     },
-    { initialPageUrl: `${SHOP}/editeur/5001`, canNavigateInWebview: overrides.canNavigateInWebview ?? true },
+    { initialPageUrl: `${SHOP}/editeur/5001`, canNavigateInWebview: overrides.canNavigateInWebview ?? true, consoleAttached: overrides.consoleAttached },
   );
   const host = new FakeHost();
   vm.onWebviewCreated(host);
@@ -423,6 +428,77 @@ describe('pages, back and progress', () => {
     expect(f.vm.filteredConsoleLines).toEqual(['[ERROR]: échec photo']);
     f.vm.handleConsoleSearchChanged('');
     expect(f.vm.filteredConsoleLines).toHaveLength(3);
+  });
+});
+
+describe('the console drawer’s model', () => {
+  // Messages as "level:text", some before the search is typed and some after.
+  it.each([
+    ['the search is case-sensitive', ['log:Photo chargée', 'log:photo envoyée'], 'photo', [], ['[LOG]: photo envoyée']],
+    ['the level is part of the line', ['error:a', 'warn:b', 'log:c'], 'ERROR', [], ['[ERROR]: a']],
+    ['every browser level has its label', ['info:i', 'debug:d', 'tip:t', 'warn:w', 'warning:x', 'error:e', 'log:l'], '', [], ['[LOG]: l', '[ERROR]: e', '[WARNING]: x', '[WARNING]: w', '[TIP]: t', '[DEBUG]: d', '[LOG]: i']],
+    ['an unknown level is written in capitals, never looked up on the prototype', ['__proto__:a', 'constructor:b', 'trace:c'], '', [], ['[TRACE]: c', '[CONSTRUCTOR]: b', '[__PROTO__]: a']],
+    ['the search applies to lines that arrive later', ['log:avant'], 'après', ['log:après', 'log:autre'], ['[LOG]: après']],
+  ])('%s', (_name, before, search, after, expected) => {
+    const f = fixture();
+    const add = (m: string) => f.vm.addConsoleMessage(m.slice(0, m.indexOf(':')), m.slice(m.indexOf(':') + 1));
+    before.forEach(add);
+    f.vm.handleConsoleSearchChanged(search);
+    after.forEach(add);
+    expect(f.vm.filteredConsoleLines).toEqual(expected);
+  });
+
+  it('tells the drawer each time the filtered lines change, and stops once disposed', () => {
+    const f = fixture();
+    const seen: Array<readonly string[]> = [];
+    f.vm.filteredConsole.addListener(() => seen.push(f.vm.filteredConsole.value));
+    f.vm.addConsoleMessage('log', 'un');
+    f.vm.handleConsoleSearchChanged('deux');
+    f.vm.dispose();
+    f.vm.addConsoleMessage('log', 'deux');
+    expect(seen).toEqual([['[LOG]: un'], []]);
+  });
+
+  it.each([
+    ['an empty text', '', null],
+    ['blanks', '   ', null],
+    ['a broken host', 'http://[', null],
+    ['a host with a space', 'https://bou tique.example/', null],
+    ['a script address', 'javascript:alert(document.cookie)', null],
+    ['a script address with slashes', 'javascript://%0aalert(1)', null],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a file', 'file:///etc/passwd', null],
+    ['another scheme', 'mailto:marie@example.fr', null],
+    ['no host', 'https://', null],
+    ['a whole address', '  https://boutique.example/editeur/12?x=1  ', 'https://boutique.example/editeur/12?x=1'],
+    ['plain http', 'http://127.0.0.1:8080/cgu/', 'http://127.0.0.1:8080/cgu/'],
+    ['no scheme', 'boutique.example/cgu/', 'https://boutique.example/cgu/'],
+    ['a host and its port', 'localhost:8080/editeur/3', 'https://localhost:8080/editeur/3'],
+    ['a path on the page shown', '/order/address', `${SHOP}/order/address`],
+  ])('an address typed as %s loads %s', (_name, text, loaded) => {
+    const f = fixture();
+    expect(f.vm.updateUrl(text)).toBe(loaded !== null);
+    expect(f.host.loads).toEqual(loaded === null ? [] : [loaded]);
+    expect(f.dialogs.shown).toEqual(loaded === null ? ["error:Format de l'url non reconnu"] : []);
+  });
+
+  it.each<[string, { attached: boolean; open: boolean; text: unknown }, { loads: number; cleared: boolean; open: boolean; errors: number }]>([
+    ['a good address with the drawer open', { attached: true, open: true, text: `${SHOP}/cgu/` }, { loads: 1, cleared: true, open: false, errors: 0 }],
+    ['a bad address with the drawer open', { attached: true, open: true, text: 'http://[' }, { loads: 0, cleared: false, open: true, errors: 1 }],
+    ['a good address with the drawer shut', { attached: true, open: false, text: `${SHOP}/cgu/` }, { loads: 1, cleared: false, open: false, errors: 0 }],
+    ['anything but a text', { attached: true, open: true, text: 42 }, { loads: 0, cleared: false, open: true, errors: 0 }],
+    ['a frame without the drawer', { attached: false, open: true, text: `${SHOP}/cgu/` }, { loads: 1, cleared: false, open: false, errors: 0 }],
+  ])('a submitted console address: %s', (_name, given, expected) => {
+    const f = fixture({ consoleAttached: given.attached });
+    f.vm.addConsoleMessage('log', 'un');
+    f.vm.addConsoleMessage('error', 'deux');
+    if (given.open) f.vm.frameKey.openEndDrawer();
+    f.vm.handleConsoleUrlSubmitted(given.text);
+    expect(f.host.loads).toHaveLength(expected.loads);
+    expect(f.vm.consoleLines).toHaveLength(expected.cleared ? 0 : 2);
+    expect(f.vm.filteredConsoleLines).toHaveLength(expected.cleared ? 0 : 2);
+    expect(f.vm.frameKey.isEndDrawerOpen).toBe(expected.open);
+    expect(f.dialogs.shown.filter((d) => d.startsWith('error:'))).toHaveLength(expected.errors);
   });
 });
 

@@ -7,12 +7,15 @@ import { AppLifecycleState } from '../../../domain/communication/states/app_life
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import type { TokenSession } from '../../../infrastructure/podo/token_session';
 import type { Json } from '../../../infrastructure/supports/json_record.support';
+import { ValueNotifier } from '../../../infrastructure/supports/change_notifier.support';
 import { AdjustEvents, type AdjustEvent } from '../../../infrastructure/utils/adjust_events.utils';
 import { writeJson } from '../../../media_importer/common/json.utils';
 import type { Media } from '../../../media_importer/contracts/entities';
 import type { ServiceMessageData, Unsubscribe } from '../../../platform/background_service/background_service_runner';
 import { PickerNeedsGestureError, type ImagePicker, type PickedPicture } from '../../../platform/image_picker/image_picker';
 import { matchCheckoutPage } from '../../views/screens/webview/checkout_interception';
+import { FrameDrawerState } from '../../views/screens/webview/frame_drawer';
+import { parseConsoleAddress } from '../../views/screens/webview/webview_console';
 import type { WebFrameHost, WebFrameHostListener } from '../../views/screens/webview/web_frame_host';
 import { createWebviewHandlerTable, type WebviewHandlers, type WebviewHandlerTable } from '../../views/screens/webview/webview_handlers';
 import {
@@ -76,6 +79,8 @@ export interface WebviewDependencies {
 export interface WebviewViewModelArgs {
   readonly initialPageUrl: string;
   readonly canNavigateInWebview: boolean;
+  /** The frame has the console drawer (developers' builds); false by default. */
+  readonly consoleAttached?: boolean;
 }
 
 const CONSOLE_LEVELS: Readonly<Record<string, string>> = { tip: 'TIP', log: 'LOG', info: 'LOG', warning: 'WARNING', warn: 'WARNING', error: 'ERROR', debug: 'DEBUG' };
@@ -95,7 +100,10 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
   /** Console lines, newest first. */
   consoleLines: string[] = [];
   consoleSearch = '';
-  filteredConsoleLines: string[] = [];
+  /** The lines holding the search text, newest first; the drawer listens to it. */
+  readonly filteredConsole = new ValueNotifier<readonly string[]>([]);
+  /** The frame's end drawer, which shows the console when the frame has it. */
+  readonly frameKey: FrameDrawerState;
 
   constructor(
     private readonly deps: WebviewDependencies,
@@ -104,6 +112,7 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
     super('WebviewViewModel', WebviewViewState.initial(args.initialPageUrl));
     this.initialPageUrl = args.initialPageUrl;
     this.canNavigateInWebview = args.canNavigateInWebview;
+    this.frameKey = new FrameDrawerState(args.consoleAttached ?? false);
     this.newId = deps.newId ?? (() => uuidv1());
     this.unsubscribeUpdate = deps.background.on('update', (data) => this.onUpdate(data));
   }
@@ -191,8 +200,13 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
 
   // ---- console kept for developers
 
+  get filteredConsoleLines(): readonly string[] {
+    return this.filteredConsole.value;
+  }
+
   addConsoleMessage(level: string, text: string): void {
-    const label = CONSOLE_LEVELS[level.toLowerCase()] ?? level.toUpperCase();
+    const key = level.toLowerCase();
+    const label = Object.hasOwn(CONSOLE_LEVELS, key) ? CONSOLE_LEVELS[key] : level.toUpperCase();
     this.consoleLines = [`[${label}]: ${text}`, ...this.consoleLines];
     this.filterConsole();
   }
@@ -202,8 +216,28 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
     this.filterConsole();
   }
 
+  /** Loads a typed address; after a load the console starts afresh and the drawer closes. */
+  handleConsoleUrlSubmitted(text: unknown): void {
+    if (typeof text !== 'string') return;
+    if (!this.updateUrl(text) || !this.frameKey.isEndDrawerOpen) return;
+    this.consoleLines = [];
+    this.filterConsole();
+    this.frameKey.closeEndDrawer();
+  }
+
+  /** Loads a typed address in the web view; an address that does not read shows an error and loads nothing. */
+  updateUrl(text: string): boolean {
+    const url = parseConsoleAddress(text, this.state.pageUrl);
+    if (url === null) {
+      void this.deps.dialogs.showError(translate('unrecognisedUrlFormat'));
+      return false;
+    }
+    this.host?.loadUrl(url);
+    return true;
+  }
+
   private filterConsole(): void {
-    this.filteredConsoleLines = this.consoleLines.filter((line) => line.includes(this.consoleSearch));
+    this.filteredConsole.value = this.consoleLines.filter((line) => line.includes(this.consoleSearch));
   }
 
   // ---- progress from the background service
@@ -218,6 +252,8 @@ export class WebviewViewModel extends LockableViewModel<WebviewViewState> implem
   override dispose(): void {
     this.unsubscribeUpdate();
     this.host = null;
+    this.filteredConsole.dispose();
+    this.frameKey.dispose();
     super.dispose();
   }
 

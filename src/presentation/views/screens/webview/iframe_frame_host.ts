@@ -15,6 +15,14 @@ export class BridgeUnavailableError extends Error {
   }
 }
 
+function onOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
 function sameAddress(a: string, b: string | null): boolean {
   if (b === null) return false;
   try {
@@ -83,8 +91,16 @@ export class IframeWebFrameHost implements WebFrameHost {
     }
   }
 
+  /** Loads `url` as the page's own navigations go: another origin opens outside when the view says so. */
   loadUrl(url: string): void {
-    if (this.frame) this.frame.src = url;
+    if (!this.frame || !this.options) return;
+    if (this.options.offsite === 'openOutside' && !onOrigin(url, this.config.shopOrigin)) {
+      this.win.open(url, '_blank', 'noopener,noreferrer');
+      return;
+    }
+    this.lastNavigation = url;
+    this.options.listener.onPageLoadStart(url);
+    this.frame.src = url;
   }
 
   dispose(): void {

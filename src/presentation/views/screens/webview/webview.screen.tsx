@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../../application/app_config';
 import { AppContainer } from '../../../../application/app_container';
 import { readBuildSettings } from '../../../../application/build_settings';
@@ -32,6 +32,8 @@ import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { createWebFrameHost } from './create_web_frame_host';
 import { editorBridgeConfig } from './editor_bridge.config';
 import type { EditorBridgeConfig, WebFrameHost } from './web_frame_host';
+import { webviewConsoleAttached } from './webview_console';
+import { useEndDrawerOpen, WebViewConsoleButton, WebViewConsoleDrawer } from './webview_console_drawer';
 import './webview.screen.css';
 
 const START_LOGO = '/assets/images/korvanello.gif';
@@ -131,13 +133,14 @@ function appDependencies(close: (result: unknown) => void, track: WebviewDepende
 export default function WebviewScreen({ route }: ScreenProps) {
   const args = route.args as WebviewScreenRouteArgs;
   const entry = useRouteEntry();
+  const [consoleAttached] = useState(() => webviewConsoleAttached());
   const shell = useContext(ShellServicesContext);
   const close = (result: unknown) => (entry.router as StackRouter).removeEntryOf(entry, result ?? undefined);
   const track: WebviewDependencies['track'] = (event) =>
     shell ? shell.trackAttribution(event) : logDebug('Attribution', `trackEvent ${event.token || '(no token)'}`);
   return (
     <ViewModelProvider
-      create={() => new WebviewViewModel(appDependencies(close, track), { initialPageUrl: args.initialPageUrl, canNavigateInWebview: args.canNavigateInWebview })}
+      create={() => new WebviewViewModel(appDependencies(close, track), { initialPageUrl: args.initialPageUrl, canNavigateInWebview: args.canNavigateInWebview, consoleAttached })}
     >
       <WebviewScreenBody showAppBar={args.showAppBar} showLoader={args.showLoader} routeArgs={String(args)} />
     </ViewModelProvider>
@@ -149,19 +152,24 @@ export function WebviewScreenBody({ showAppBar, showLoader, config, routeArgs }:
   const state = useViewState(viewModel);
   const styles = useAppStyles();
   const scheme = styles.themes.theme.colorScheme;
+  const consoleAttached = viewModel.frameKey.attached;
+  const drawerOpen = useEndDrawerOpen();
 
   useBackHandler(() => {
-    void viewModel.back();
+    // An open drawer closes first, as it does over any page.
+    if (viewModel.frameKey.isEndDrawerOpen) viewModel.frameKey.closeEndDrawer();
+    else void viewModel.back();
     return true;
   });
 
   return (
     <section className="kv-webview" data-testid="screen-WebviewScreenRoute" data-args={routeArgs} style={{ backgroundColor: cssColor(scheme.surface) }}>
       {showAppBar && (
-        <header className="kv-webview-bar" style={{ height: styles.spacings.xl + styles.spacings.s, paddingInline: styles.spacings.xs }}>
+        <header className="kv-webview-bar" inert={drawerOpen || undefined} style={{ height: styles.spacings.xl + styles.spacings.s, paddingInline: styles.spacings.xs }}>
           <button type="button" className="kv-icon-button" aria-label={translate('backAction')} data-testid="webview-back" onClick={() => viewModel.closeWith(null)}>
             <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
           </button>
+          {consoleAttached && <WebViewConsoleButton floating={false} />}
         </header>
       )}
       {state.loading && (
@@ -175,14 +183,16 @@ export function WebviewScreenBody({ showAppBar, showLoader, config, routeArgs }:
           <span style={{ backgroundColor: cssColor(scheme.primary) }} />
         </div>
       )}
-      <div className="kv-webview-stack">
+      <div className="kv-webview-stack" inert={drawerOpen || undefined}>
         <WebViewBody config={config} />
         {showLoader && viewModel.showsStartLogo && (
           <div className="kv-webview-logo" data-testid="webview-start-logo" style={{ backgroundColor: cssColor(scheme.surface) }}>
             <img src={START_LOGO} alt="" width={styles.spacings.xxl} height={styles.spacings.xxl} />
           </div>
         )}
+        {consoleAttached && !showAppBar && <WebViewConsoleButton floating hidden={drawerOpen} />}
       </div>
+      {consoleAttached && <WebViewConsoleDrawer />}
     </section>
   );
 }
