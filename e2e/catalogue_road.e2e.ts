@@ -164,6 +164,34 @@ describe('catalogue roads in Chromium', () => {
     await poll(() => cards().first().getByTestId('loader-image').getAttribute('data-url')).toMatch(/modele-102-square\.svg$/);
   });
 
+  // A card without the grid's shape (101 has no square one) or without any shape (145) is asked
+  // with shape id 0 and opens nothing; the loading dialog goes, and the next card opens.
+  it.each([
+    ['a/1', 0, '/api/v2/templates/101?shape_id=0', 1, 'Jour de fête Élégance'],
+    ['a/1?[7]', 11, '/api/v2/templates/145?shape_id=0', 4, 'Souvenirs de famille Éclat'],
+  ])('from the banner link %j, card %i asks %s and opens nothing; card %i opens %j', async (redirection, without, asked, withShape, name) => {
+    await control(h.sandbox.url, 'PUT', '/__sandbox/shop/homepage', {
+      add_banner: { title: 'Nos albums', buttons: [{ text: 'Voir', redirection, background_color: '#C2185B', text_color: '#FFFFFF' }] },
+      products: [{ id: 1, name: 'Livre photo classique', price: 24.9, has_templates: 1, background_color: '#8E3B5E' }],
+    });
+    await freshHome();
+    await p.getByTestId('banner-button-0').click();
+    await poll(async () => (await cards().count()) > without).toBe(true);
+    await clearLog();
+    await cards().nth(without).scrollIntoViewIfNeeded();
+    await cards().nth(without).click();
+    await poll(async () => (await ops('TemplateEndpoint.getTemplate')).length).toBe(1);
+    await poll(loadingDialogs).toBe(0);
+    expect((await ops('TemplateEndpoint.getTemplate')).map((e) => `${e.path}?${e.rawQuery}`)).toEqual([asked]);
+    expect(await p.getByTestId('screen-TemplateDetailsScreenRoute').count()).toBe(0);
+    await cards().nth(withShape).click();
+    const details = p.getByTestId('screen-TemplateDetailsScreenRoute').filter({ visible: true });
+    await details.getByTestId('template-name').waitFor();
+    expect(await details.getByTestId('template-name').innerText()).toBe(name);
+    expect(await loadingDialogs()).toBe(0);
+    expect(h.pageErrors).toEqual([]);
+  });
+
   it('home, a product without templates, its details, "Créer mon album", the editor, its finish: the options on the cart tab', async () => {
     await freshHome();
     await clearLog();
