@@ -1,18 +1,18 @@
 // The media pipeline: extraction of 12-megapixel JPEGs in the browser's worker against sharp in
 // Node, the page's long tasks while the background service extracts, and 50 uploads from a
 // stored queue against a bare loop of the same posts.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { createSandbox } from '../sandbox/server';
 import { launchChromium } from '../e2e/support/chromium';
 import { makeJpeg, PARIS } from '../src/test/jpeg_fixtures';
 import { ExifrExifReader } from '../src/platform/exif_reader/exifr_exif_reader';
 import { Exif } from '../src/infrastructure/utils/exif.utils';
 import { thumbnailHeight } from '../src/platform/picture_decoder/picture_decoder';
+import { buildProbePage } from '../e2e/support/probe_build';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe');
 const FILES = 12;
@@ -58,14 +58,7 @@ async function timeSharp(files: Buffer[], concurrency: number): Promise<{ perFil
 }
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'media-bench-'));
-  await build({
-    configFile: false,
-    root: probeDir,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'media_bench.html') } },
-  });
+  const outDir = await buildProbePage(probeDir, 'media_bench.html', 'media-bench-');
   mkdirSync(join(outDir, 'fixtures'));
   // A photo-like 12-megapixel picture: smooth shapes with mild noise, in the four orientations.
   const files = await Promise.all(

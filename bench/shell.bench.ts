@@ -1,15 +1,13 @@
 // The shell's main-thread work in Chromium: the longest task (and those over 50 ms) while the
 // bar switches tabs 20 times in the built app, and while an infinite grid is scrolled to its end:
 // 1,000 cells arriving in pages of 20, each page one round trip to the stand-in shop.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { createSandbox } from '../sandbox/server';
 import { launchChromium } from '../e2e/support/chromium';
+import { buildProbePage } from '../e2e/support/probe_build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..');
@@ -61,16 +59,7 @@ const summary = (tasks: number[]) => {
 };
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'shell-bench-'));
-  const probeDir = join(projectRoot, 'e2e', 'probe', 'widgets');
-  await build({
-    configFile: false,
-    root: probeDir,
-    publicDir: join(projectRoot, 'public'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-  });
+  const outDir = await buildProbePage(join(projectRoot, 'e2e', 'probe', 'widgets'), 'index.html', 'shell-bench-', { react: true, appPublic: true });
   const app = await createSandbox(0, '127.0.0.1', { testMode: true });
   const probe = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
   const browser = await launchChromium();

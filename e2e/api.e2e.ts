@@ -1,13 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { echoModule, SLOW_BODY_GAP_MS } from '../src/data/resources/remote/http/clients/testing/echo_sandbox.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe');
 
@@ -18,14 +17,7 @@ describe('the app client across origins in Chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'api-probe-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'index.html', 'api-probe-');
     // The page comes from one sandbox and talks to another, so every call is cross-origin.
     pages = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     api = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent', extraModules: [echoModule] });

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe');
 
@@ -29,14 +28,7 @@ describe('the session in Chromium', () => {
     page.waitForFunction((expected) => window.authProbe.snapshot().delivered.includes(expected), check, { timeout: 5000 });
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'auth-probe-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'auth.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'auth.html', 'auth-probe-');
     // Pages and API on one origin, as the app is served.
     sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     browser = await launchChromium();

@@ -1,27 +1,18 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
+import { axeViolations } from './support/axe.js';
 import { launchChromium } from './support/chromium.js';
 import { openApp, type Harness } from './support/harness.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe', 'facts');
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 // Screenshots to open and judge by eye; kept out of the repository.
 const shotsDir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'korvanello-screenshots');
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const result = await (window as unknown as { axe: { run(): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe.run();
-    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-  });
-}
 
 describe('app facts, shakes, activity log and the report sheet in Chromium', () => {
   let outDir: string;
@@ -32,14 +23,7 @@ describe('app facts, shakes, activity log and the report sheet in Chromium', () 
 
   beforeAll(async () => {
     mkdirSync(shotsDir, { recursive: true });
-    outDir = mkdtempSync(join(tmpdir(), 'facts-probe-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'index.html', 'facts-probe-');
     sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Europe/Paris', acceptDownloads: true });

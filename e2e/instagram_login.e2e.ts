@@ -1,15 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { socialSeed } from '../sandbox/social/social_fixtures.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'instagram_probe');
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -22,14 +20,7 @@ describe('the Instagram login frame in Chromium', () => {
   const seed = socialSeed().instagram;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'instagram-probe-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'index.html', 'instagram-probe-', { react: true });
     sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     browser = await launchChromium();
     mkdirSync(screenshots, { recursive: true });

@@ -1,14 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, SHOP_COOKIE, type Sandbox } from '../sandbox/server.js';
 import type { UploadServers } from '../sandbox/uploads/upload_servers.js';
 import { makeJpeg, PARIS, type JpegRecipe } from '../src/test/jpeg_fixtures.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'probe');
 
@@ -43,14 +42,7 @@ describe('the media pipeline in Chromium', () => {
   const errors: Error[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'media-probe-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'media.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'media.html', 'media-probe-');
     // Before the sandbox starts: it serves the files that exist when it does.
     mkdirSync(join(outDir, 'fixtures'));
     await Promise.all(PHOTOS.map(async (recipe, i) => writeFileSync(join(outDir, 'fixtures', names[i]!), await makeJpeg(recipe))));

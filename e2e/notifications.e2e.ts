@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const probeDir = join(dirname(fileURLToPath(import.meta.url)), 'notification_probe');
 
@@ -26,13 +25,7 @@ describe('notifications over the Notification API of Chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'notification-probe-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'index.html', 'notification-probe-');
     server = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     browser = await launchChromium();
   });

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { basketOf, shop } from '../sandbox/support/shop.js';
 import { launchChromium } from './support/chromium.js';
 import { axeViolations } from './support/axe.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const phone = { width: 412, height: 915 };
@@ -31,13 +31,7 @@ describe('the app shell with a signed-in customer in Chromium', () => {
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
     cpSync(join(here, '..', 'dist'), outDir, { recursive: true });
-    await build({
-      configFile: false,
-      root: join(here, 'probe'),
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: false, target: 'es2022', rollupOptions: { input: join(here, 'probe', 'auth.html') } },
-    });
+    await buildProbePage(join(here, 'probe'), 'auth.html', 'shell-e2e-', { into: outDir });
     sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     browser = await launchChromium();
     page = await browser.newPage({ viewport: phone, locale: 'fr-FR' });

@@ -1,26 +1,17 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
+import { axeViolations } from './support/axe.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const probeDir = join(here, 'probe', 'shell_dialogs');
 const projectRoot = join(here, '..');
 const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const result = (await page.evaluate('axe.run(document)')) as { violations: { id: string; nodes: { target: string[] }[] }[] };
-  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 describe('dialogs and sheets on the app router in Chromium', () => {
   let outDir: string;
@@ -31,15 +22,7 @@ describe('dialogs and sheets on the app router in Chromium', () => {
   const names = () => page.evaluate(() => window.shellDialogs.names());
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'shell-dialogs-'));
-    await build({
-      configFile: false,
-      root: probeDir,
-      publicDir: join(projectRoot, 'public'),
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-    });
+    outDir = await buildProbePage(probeDir, 'index.html', 'shell-dialogs-', { react: true, appPublic: true });
     mkdirSync(screenshotDir, { recursive: true });
     sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
     browser = await launchChromium();
@@ -88,6 +71,8 @@ describe('dialogs and sheets on the app router in Chromium', () => {
     const sheet = page.getByTestId('modal-sheet');
     await sheet.waitFor();
     expect(await page.getByRole('dialog').count()).toBe(1);
+    // The sheet's surface takes the focus as it opens: keys no longer reach the page under it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
     await page.waitForTimeout(400);
     if (dismissible) {
       await page.screenshot({ path: join(screenshotDir, 'router-sheet.png') });

@@ -1,19 +1,16 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../sandbox/server.js';
+import { axeViolations } from './support/axe.js';
 import { launchChromium } from './support/chromium.js';
+import { buildProbePage } from './support/probe_build.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const probeDir = join(here, 'probe', 'widgets');
 const projectRoot = join(here, '..');
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const screenshotDir = join(projectRoot, 'e2e', 'screenshots');
 
 let outDir: string;
@@ -22,15 +19,7 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'widgets-probe-'));
-  await build({
-    configFile: false,
-    root: probeDir,
-    publicDir: join(projectRoot, 'public'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(probeDir, 'index.html') } },
-  });
+  outDir = await buildProbePage(probeDir, 'index.html', 'widgets-probe-', { react: true, appPublic: true });
   sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: outDir });
   browser = await launchChromium();
   context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', deviceScaleFactor: 1 });
@@ -69,22 +58,6 @@ async function settle(page: Page) {
     await page.waitForTimeout(200);
   }
   throw new Error('the list kept loading');
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const result = (await page.evaluate('axe.run(document)')) as {
-    violations: { id: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[] }[];
-  };
-  const found: string[] = [];
-  for (const v of result.violations) {
-    for (const node of v.nodes) {
-      const data = node.any[0]?.data;
-      const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
-      found.push(`${v.id}: ${node.target.join(' ')}${colours}`);
-    }
-  }
-  return found;
 }
 
 async function shoot(page: Page, name: string) {

@@ -4,12 +4,19 @@ import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** axe-core's findings on the whole page, one text per rule with its targets. */
+type AxeNode = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] };
+
+/** axe-core's findings on the whole page, one text per element with its colours for contrast. */
 export async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: AxeNode[] }[] }> } }).axe;
+    return (await axe.run(document)).violations;
   });
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => {
+      const data = node.any[0]?.data;
+      return `${v.id}: ${node.target.join(' ')}${data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : ''}`;
+    }),
+  );
 }

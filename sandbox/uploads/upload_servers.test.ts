@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, SHOP_COOKIE, type Sandbox } from '../server';
+import { SHOP_COOKIE, type Sandbox } from '../server';
 import type { UploadServers } from './upload_servers';
+import { startUploadSandbox } from '../../src/test/upload_sandbox';
 
 let sandbox: Sandbox;
 let uploads: UploadServers;
 beforeAll(async () => {
-  sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
-  uploads = sandbox.uploads!;
+  ({ sandbox, uploads } = await startUploadSandbox());
 });
 afterAll(() => sandbox?.close());
 beforeEach(() => uploads.reset());

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { cssColor } from '../../presentation/styles/color';
 import { useAppStyles } from '../../presentation/styles/styles_context';
+import { focusModalSurface } from '../../presentation/views/widgets/overlay/modal_focus';
 import type { Page, ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
 import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
@@ -175,25 +176,13 @@ function EntryBody({ entry, leaving, motion }: { entry: RouteEntry; leaving: boo
   );
 }
 
-const focusable = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
-
 /**
  * Moves the focus into a dialog or sheet when it opens, so that screen readers start at its name
  * and keys do not reach the page under it; the surface itself takes it, so no button looks chosen.
  */
 function ModalFocus({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = ref.current;
-    if (!root || root.contains(document.activeElement)) return;
-    const target = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="status"]') ?? root.querySelector<HTMLElement>(focusable);
-    if (!target) return;
-    if (!target.matches(focusable)) {
-      target.tabIndex = -1;
-      target.style.outline = 'none';
-    }
-    target.focus({ preventScroll: true });
-  }, []);
+  useEffect(() => focusModalSurface(ref.current), []);
   return (
     <div ref={ref} style={{ display: 'contents' }}>
       {children}

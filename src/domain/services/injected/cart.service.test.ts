@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../../../../sandbox/server';
-import { issueToken } from '../../../../sandbox/support/auth';
-import { shop } from '../../../../sandbox/support/shop';
 import { EventHandler } from '../../../application/event_bus/event_handler';
 import { ManualBusScheduler } from '../../../application/event_bus/manual_bus_scheduler';
 import { CartEntity } from '../../../data/entities/cart.entity';
 import { CartItemEntity } from '../../../data/entities/cart_item.entity';
 import { PickupPointEntity } from '../../../data/entities/pickup_point.entity';
 import { User } from '../../../data/entities/user.entity';
-import { DioClient, DioException, type RequestOptions } from '../../../data/resources/remote/http/clients/dio_client';
+import { DioClient, DioException } from '../../../data/resources/remote/http/clients/dio_client';
 import { bodyText, requestsOf, startEchoSandbox } from '../../../data/resources/remote/http/clients/testing/echo_sandbox';
 import { CartRequestDTO } from '../../../data/resources/remote/http/dto/cart.request.dto';
 import { CartEndpoint } from '../../../data/resources/remote/http/endpoints/cart.endpoint';
-import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../data/resources/remote/repositories/cart_remote.repository';
 import { CartCountResetEvent } from '../../communication/events/cart_count_reset_event';
 import { CartFailedEvent } from '../../communication/events/cart_failed_event';
@@ -23,20 +20,14 @@ import { UserLoginEvent } from '../../communication/events/user_login_event';
 import { UserLogoutEvent } from '../../communication/events/user_logout_event';
 import { CartService } from './cart.service';
 import type { ErrorLogging } from './error_logging';
+import { FixedBearerInterceptor } from '../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { seededCustomerToken } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 
 let sb: Sandbox;
 beforeAll(async () => {
   sb = await startEchoSandbox();
 });
 afterAll(() => sb.close());
-
-class Bearer extends QueuedInterceptor {
-  token = '';
-  override onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
-    o.setHeader('Authorization', `Bearer ${this.token}`);
-    h.next(o);
-  }
-}
 
 class RecordingBus extends EventHandler {
   readonly emitted: Event[] = [];
@@ -62,15 +53,15 @@ function names(events: readonly Event[]): string[] {
   );
 }
 
-let bearer: Bearer;
+let bearer: FixedBearerInterceptor;
 let scheduler: ManualBusScheduler;
 let bus: RecordingBus;
 let errors: RecordingErrors;
 
 beforeEach(() => {
   sb.state.reset();
-  bearer = new Bearer();
-  bearer.token = issueToken(shop(sb.state), shop(sb.state).users.find((u) => u.id === 1)!).access_token;
+  bearer = new FixedBearerInterceptor();
+  bearer.token = seededCustomerToken(sb);
   scheduler = new ManualBusScheduler();
   bus = new RecordingBus(scheduler);
   errors = new RecordingErrors();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../sandbox/server';
+import type { Sandbox } from '../../../../sandbox/server';
 import type { UploadServers } from '../../../../sandbox/uploads/upload_servers';
 import type { JsonObject } from '../../../infrastructure/supports/json_record.support';
 import { LocalDatabaseFactory } from '../../../data/resources/db/local_database.factory';
@@ -11,12 +11,12 @@ import { FakePictureDecoder } from '../../../platform/picture_decoder/fake_pictu
 import { MEDIA_QUEUE_LOCK, MediaService } from './media.service';
 import { InMemoryMediaPreferences } from './media.service.fakes';
 import { mediaKit, until } from './media/testing/media_kit';
+import { startUploadSandbox } from '../../../test/upload_sandbox';
 
 let sandbox: Sandbox;
 let uploads: UploadServers;
 beforeAll(async () => {
-  sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
-  uploads = sandbox.uploads!;
+  ({ sandbox, uploads } = await startUploadSandbox());
 });
 afterAll(() => sandbox?.close());
 

@@ -9,7 +9,7 @@ import { DataLoader, DataLoaderState } from '../../../infrastructure/abstracts/d
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { defineViewState, nullableProp, prop } from '../../../infrastructure/abstracts/view_state';
 import { FormControl, FormGroup, Validators, type Validator } from '../../views/widgets/forms/reactive_form';
-import { defaultCallingCode, franceOf } from './cart_order.viewmodel';
+import { defaultCallingCode, fillAddressControls, franceOf } from './cart_order.viewmodel';
 
 export class BillingData {
   constructor(readonly countries: readonly CountryEntity[]) {}
@@ -81,13 +81,7 @@ export class BillingAddressViewModel extends LockableViewModel<BillingAddressVie
       if (this.state.countries.length > 0) this.setState(this.state.copyWith({ country: franceOf(this.state.countries) }));
       return;
     }
-    const c = this.form.controls;
-    c.name.setValue(billing.lastName ?? '');
-    c.firstname.setValue(billing.firstName ?? '');
-    c.address.setValue(billing.address ?? '');
-    c.postalCode.setValue(billing.zip ?? '');
-    c.city.setValue(billing.city ?? '');
-    c.phone.setValue(billing.tel ?? '');
+    fillAddressControls(this.form.controls, billing);
     // The stored calling code is shown, so that validating again does not change it unseen.
     this.callingCode = billing.callingCode || defaultCallingCode;
     // The drop-down selects by id: the stored country is matched to the loaded list's entry.

@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
-import { issueToken } from '../../../../sandbox/support/auth';
 import { placeOrder, shop } from '../../../../sandbox/support/shop';
 import { AddressEntity } from '../../../data/entities/address.entity';
 import { CartEntity } from '../../../data/entities/cart.entity';
 import type { PaymentMethodEntity } from '../../../data/entities/payment_method.entity';
 import { PickupPointEntity } from '../../../data/entities/pickup_point.entity';
-import { DioClient, type RequestOptions } from '../../../data/resources/remote/http/clients/dio_client';
+import { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
 import { bodyText, requestsOf } from '../../../data/resources/remote/http/clients/testing/echo_sandbox';
 import { CartEndpoint } from '../../../data/resources/remote/http/endpoints/cart.endpoint';
 import { UserEndpoint } from '../../../data/resources/remote/http/endpoints/user.endpoint';
 import { ErrorInterceptor } from '../../../data/resources/remote/http/interceptors/error.interceptor';
-import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../data/resources/remote/repositories/cart_remote.repository';
 import { UserRemoteRepository } from '../../../data/resources/remote/repositories/user_remote.repository';
 import { OrderEvent } from '../../../domain/communication/events/order_event';
@@ -23,6 +21,8 @@ import { CartOrderViewModel, franceOf, money } from './cart_order.viewmodel';
 import type { CartOrderViews } from './cart_order.viewstate';
 import { sortDeliveryModes } from './delivery_mode_order';
 import { CountryEntity } from '../../../data/entities/country.entity';
+import { FixedBearerInterceptor } from '../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { seededCustomerToken } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 
 describe('delivery modes are ordered by the shop\'s insertion sort', () => {
   const cases: [string, (number | null)[], (number | null)[]][] = [
@@ -68,14 +68,6 @@ describe('amounts and the country fallback', () => {
   });
 });
 
-class Bearer extends QueuedInterceptor {
-  token = '';
-  override onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
-    o.setHeader('Authorization', `Bearer ${this.token}`);
-    h.next(o);
-  }
-}
-
 class ScriptedNavigator implements CartOrderNavigator {
   steps: CartOrderViews[] = [];
   pops = 0;
@@ -119,11 +111,11 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-let bearer: Bearer;
+let bearer: FixedBearerInterceptor;
 beforeEach(() => {
   sb.state.reset();
-  bearer = new Bearer();
-  bearer.token = issueToken(shop(sb.state), shop(sb.state).users.find((u) => u.id === 1)!).access_token;
+  bearer = new FixedBearerInterceptor();
+  bearer.token = seededCustomerToken(sb);
 });
 
 async function flow() {

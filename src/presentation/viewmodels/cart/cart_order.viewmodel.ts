@@ -64,6 +64,19 @@ export function newAddressForm() {
 }
 export type AddressForm = ReturnType<typeof newAddressForm>;
 
+/** The fields an address shares with its form. */
+type AddressFields = { readonly lastName: string | null; readonly firstName: string | null; readonly address: string | null; readonly zip: string | null; readonly city: string | null; readonly tel: string | null };
+
+/** Shows an address in an address form's fields (empty where it has nothing). */
+export function fillAddressControls(controls: Pick<AddressForm['controls'], 'name' | 'firstname' | 'address' | 'postalCode' | 'city' | 'phone'>, a: AddressFields): void {
+  controls.name.setValue(a.lastName ?? '');
+  controls.firstname.setValue(a.firstName ?? '');
+  controls.address.setValue(a.address ?? '');
+  controls.postalCode.setValue(a.zip ?? '');
+  controls.city.setValue(a.city ?? '');
+  controls.phone.setValue(a.tel ?? '');
+}
+
 /** Loads what the flow needs, one request after the other; any failure gives empty data. */
 export class CartOrderDataLoader extends DataLoader<CartOrderData> {
   constructor(
@@ -417,13 +430,7 @@ export class CartOrderViewModel extends LockableViewModel<CartOrderViewState> {
   async onOptionPressed(address: AddressEntity, context?: unknown): Promise<void> {
     const choice = await this.c.navigator.chooseAddressAction(address);
     if (choice === 'modify') {
-      const f = this.addressForm.controls;
-      f.name.setValue(address.lastName ?? '');
-      f.firstname.setValue(address.firstName ?? '');
-      f.address.setValue(address.address ?? '');
-      f.postalCode.setValue(address.zip ?? '');
-      f.city.setValue(address.city ?? '');
-      f.phone.setValue(address.tel ?? '');
+      fillAddressControls(this.addressForm.controls, address);
       this.callingCode = address.callingCode || defaultCallingCode;
       this.setState(this.state.copyWith({ updateAddress: address, country: address.country, addAddresse: true }));
     } else if (choice === 'delete') {

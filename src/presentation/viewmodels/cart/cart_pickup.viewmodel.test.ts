@@ -1,20 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
-import { issueToken } from '../../../../sandbox/support/auth';
-import { shop } from '../../../../sandbox/support/shop';
 import { AddressEntity } from '../../../data/entities/address.entity';
 import { CartEntity } from '../../../data/entities/cart.entity';
 import { PickupPointEntity } from '../../../data/entities/pickup_point.entity';
-import { DioClient, type RequestOptions } from '../../../data/resources/remote/http/clients/dio_client';
+import { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
 import { bodyText, requestsOf } from '../../../data/resources/remote/http/clients/testing/echo_sandbox';
 import { CartEndpoint } from '../../../data/resources/remote/http/endpoints/cart.endpoint';
 import { ErrorInterceptor } from '../../../data/resources/remote/http/interceptors/error.interceptor';
-import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../data/resources/remote/repositories/cart_remote.repository';
 import { CartService } from '../../../domain/services/injected/cart.service';
 import { RecordingBus, RecordingErrorLogging, until } from '../../../test/auth_stack';
 import { BillingAddressViewModel } from './billing_address.viewmodel';
 import { CartPickupViewModel, openingDays } from './cart_pickup.viewmodel';
+import { FixedBearerInterceptor } from '../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { seededCustomerToken } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 
 describe('opening hours as the dialog writes them', () => {
   const day = (jour: number | null, periods: unknown) => ({ jour, listeHoraireOuverture: periods });
@@ -33,14 +32,6 @@ describe('opening hours as the dialog writes them', () => {
   });
 });
 
-class Bearer extends QueuedInterceptor {
-  token = '';
-  override onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
-    o.setHeader('Authorization', `Bearer ${this.token}`);
-    h.next(o);
-  }
-}
-
 let sb: Sandbox;
 let repository: CartRemoteRepository;
 beforeAll(async () => {
@@ -49,8 +40,8 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => {
   sb.state.reset();
-  const bearer = new Bearer();
-  bearer.token = issueToken(shop(sb.state), shop(sb.state).users.find((u) => u.id === 1)!).access_token;
+  const bearer = new FixedBearerInterceptor();
+  bearer.token = seededCustomerToken(sb);
   const client = DioClient.basic(sb.apiBaseUrl);
   new ErrorInterceptor(client);
   client.interceptors.add(bearer);
@@ -149,6 +140,14 @@ describe('the billing address page', () => {
   it('a stored Belgian "+32" address fills the form and keeps its calling code; the country is the list\'s own entry', async () => {
     const { vm } = await page({ first_name: 'An', last_name: 'Peeters', address: 'Rue Neuve 1', zip: '1000', city: 'Bruxelles', tel: '470123456', calling_code: '+32', country: { id: 21, name: 'Belgique' } });
     expect(vm.form.controls.city.value).toBe('Bruxelles');
+    expect(Object.fromEntries(Object.entries(vm.form.controls).map(([k, c]) => [k, c.value]))).toEqual({
+      name: 'Peeters',
+      firstname: 'An',
+      address: 'Rue Neuve 1',
+      postalCode: '1000',
+      city: 'Bruxelles',
+      phone: '470123456',
+    });
     expect(vm.callingCode).toBe('+32');
     expect(vm.state.countries.includes(vm.state.country!)).toBe(vm.state.countries.some((c) => c.id === 21));
   });

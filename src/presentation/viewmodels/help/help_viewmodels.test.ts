@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../sandbox/server';
+import type { Sandbox } from '../../../../sandbox/server';
 import { shop } from '../../../../sandbox/support/shop';
 import type { RouterNode } from '../../../application/routing/router';
 import type { PageRouteInfo } from '../../../application/routing/page_route_info';
-import { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
+import type { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
 import { ContactEndpoint } from '../../../data/resources/remote/http/endpoints/contact.endpoint';
 import { FaqEndpoint } from '../../../data/resources/remote/http/endpoints/faq.endpoint';
 import { UserEndpoint } from '../../../data/resources/remote/http/endpoints/user.endpoint';
-import { signIn } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
-import { TestBearerInterceptor } from '../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { resetSignedIn, startApiSandbox } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
+import type { TestBearerInterceptor } from '../../../data/resources/remote/http/endpoints/testing/test_interceptors';
 import { ContactRemoteRepository } from '../../../data/resources/remote/repositories/contact_remote.repository';
 import { FaqRemoteRepository } from '../../../data/resources/remote/repositories/faq_remote.repository';
 import { UserRemoteRepository } from '../../../data/resources/remote/repositories/user_remote.repository';
@@ -32,17 +32,12 @@ let bearer: TestBearerInterceptor;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
-  client = DioClient.basic(sb.apiBaseUrl);
-  bearer = new TestBearerInterceptor(client.options.baseUrl);
-  client.interceptors.add(bearer);
+  ({ sb, client, bearer } = await startApiSandbox());
   ErrorLogger.printer = { print: (line) => void logged.push(line) };
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  sb.state.reset();
-  bearer.token = await signIn(sb);
-  sb.state.requestLog.length = 0;
+  await resetSignedIn(sb, bearer);
   logged.length = 0;
 });
 

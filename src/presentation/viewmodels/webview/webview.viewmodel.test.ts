@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
-import { issueToken } from '../../../../sandbox/support/auth';
-import { shop } from '../../../../sandbox/support/shop';
 import { InterceptedWebviewUrls } from '../../../application/app_config';
 import { LocalDatabaseFactory } from '../../../data/resources/db/local_database.factory';
 import { MediaFileStorage } from '../../../data/resources/local/media_file.storage';
-import { DioClient, type RequestOptions } from '../../../data/resources/remote/http/clients/dio_client';
+import { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
 import { CartEndpoint } from '../../../data/resources/remote/http/endpoints/cart.endpoint';
-import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../data/resources/remote/repositories/cart_remote.repository';
 import { AppLifecycleState } from '../../../domain/communication/states/app_lifecycle_state';
 import { setLoadingDialogHost } from '../../../infrastructure/abstracts/view_model';
@@ -23,14 +20,8 @@ import type { WebFrameHost } from '../../views/screens/webview/web_frame_host';
 import type { WebviewHandlerTable } from '../../views/screens/webview/webview_handlers';
 import type { RemoteSourceName } from './webview_media_loaders';
 import { WebviewViewModel, type EditorDialogs, type EditorMediaLoader, type WebviewDependencies } from './webview.viewmodel';
-
-class Bearer extends QueuedInterceptor {
-  token = '';
-  override onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
-    o.setHeader('Authorization', `Bearer ${this.token}`);
-    h.next(o);
-  }
-}
+import { FixedBearerInterceptor } from '../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { seededCustomerToken } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 
 class RecordingBackground {
   running = false;
@@ -95,7 +86,7 @@ const SHOP = 'https://boutique.example';
 const urls = new InterceptedWebviewUrls(`${SHOP}/order/confirmation`, `${SHOP}/order/address`);
 
 let sb: Sandbox;
-const bearer = new Bearer();
+const bearer = new FixedBearerInterceptor();
 beforeAll(async () => {
   sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
 });
@@ -183,7 +174,7 @@ beforeEach(() => {
   dialogsShown = [];
   setLoadingDialogHost({ show: () => void dialogsShown.push('loading'), hide: () => void dialogsShown.push('hide') });
   sb.state.reset();
-  bearer.token = issueToken(shop(sb.state), shop(sb.state).users.find((u) => u.id === 1)!).access_token;
+  bearer.token = seededCustomerToken(sb);
 });
 
 describe('the page’s simple handlers', () => {

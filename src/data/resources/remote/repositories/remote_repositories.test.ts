@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../../sandbox/server';
+import type { Sandbox } from '../../../../../sandbox/server';
 import { AddressEntity } from '../../../entities/address.entity';
 import { CountryEntity } from '../../../entities/country.entity';
 import { TemplateEntity } from '../../../entities/template.entity';
 import { User } from '../../../entities/user.entity';
-import { DioClient } from '../http/clients/dio_client';
+import type { DioClient } from '../http/clients/dio_client';
 import { CartRequestDTO } from '../http/dto/cart.request.dto';
 import { Pagination } from '../http/dto/data_response.dto';
 import { RegistrationRequestDTO } from '../http/dto/registration.request.dto';
@@ -15,8 +15,8 @@ import { FaqEndpoint } from '../http/endpoints/faq.endpoint';
 import { HomepageEndpoint } from '../http/endpoints/homepage.endpoint';
 import { TemplateEndpoint } from '../http/endpoints/template.endpoint';
 import { UserEndpoint } from '../http/endpoints/user.endpoint';
-import { signIn } from '../http/endpoints/testing/sandbox_session';
-import { TestBearerInterceptor } from '../http/endpoints/testing/test_interceptors';
+import { resetSignedIn, startApiSandbox } from '../http/endpoints/testing/sandbox_session';
+import type { TestBearerInterceptor } from '../http/endpoints/testing/test_interceptors';
 import { AlbumModel } from '../models/album.model';
 import { DeliveryModeModel } from '../models/delivery_mode.model';
 import { AlbumRemoteRepository } from './album_remote.repository';
@@ -32,16 +32,11 @@ let client: DioClient;
 let bearer: TestBearerInterceptor;
 
 beforeAll(async () => {
-  sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
-  client = DioClient.basic(sb.apiBaseUrl);
-  bearer = new TestBearerInterceptor(client.options.baseUrl);
-  client.interceptors.add(bearer);
+  ({ sb, client, bearer } = await startApiSandbox());
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  sb.state.reset();
-  bearer.token = await signIn(sb);
-  sb.state.requestLog.length = 0;
+  await resetSignedIn(sb, bearer);
 });
 
 const script = (fault: Record<string, unknown>) => sb.state.faults.push({ operation: String(fault.operation), ...fault });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, SHOP_COOKIE, type Sandbox } from '../../../../../sandbox/server';
+import { SHOP_COOKIE, type Sandbox } from '../../../../../sandbox/server';
 import type { ReceivedField, UploadFault, UploadServers } from '../../../../../sandbox/uploads/upload_servers';
 import type { JsonObject } from '../../../../infrastructure/supports/json_record.support';
 import { captureLogs } from '../../../../data/resources/db/local_database.fixtures';
@@ -7,12 +7,12 @@ import { NodeUploadTransport } from '../../../../platform/upload_transport/testi
 import type { UploadRequest } from '../../../../platform/upload_transport/upload_transport';
 import { acceptedAnswer, UPLOAD_TIMEOUT_MS } from './media_uploader';
 import { mediaKit, until } from './testing/media_kit';
+import { startUploadSandbox } from '../../../../test/upload_sandbox';
 
 let sandbox: Sandbox;
 let uploads: UploadServers;
 beforeAll(async () => {
-  sandbox = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
-  uploads = sandbox.uploads!;
+  ({ sandbox, uploads } = await startUploadSandbox());
 });
 afterAll(() => sandbox?.close());
 

@@ -6,6 +6,7 @@ import { TabsRouter, type RouterNode } from '../../../../application/routing/rou
 import { translate } from '../../../../application/localization/translate';
 import { useAppStyles } from '../../../styles/styles_context';
 import { DefaultButton } from '../../widgets/buttons/default_button.widget';
+import { ReacticeFormInput, type ReacticeFormInputProps } from '../../widgets/forms/reactice_form_input.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { AppBarIcon, readableColors } from './account_app_bar';
@@ -52,6 +53,11 @@ export function EyeButton({ shown, onTap, testId }: { shown: boolean; onTap: () 
       testId={testId}
     />
   );
+}
+
+/** A password field: its text stays hidden until its eye shows it. */
+export function PasswordInput({ shown, onToggle, eyeTestId, ...input }: Omit<ReacticeFormInputProps, 'obscureText' | 'suffixIcon' | 'autofocus'> & { shown: boolean; onToggle: () => void; eyeTestId: string }) {
+  return <ReacticeFormInput {...input} obscureText={!shown} autofocus={false} suffixIcon={<EyeButton shown={shown} onTap={onToggle} testId={eyeTestId} />} />;
 }
 
 /** A link-styled text button. */

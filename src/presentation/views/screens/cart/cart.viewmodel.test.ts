@@ -1,12 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../../sandbox/server';
-import { issueToken } from '../../../../../sandbox/support/auth';
-import { shop } from '../../../../../sandbox/support/shop';
 import type { PageRouteInfo } from '../../../../application/routing/page_route_info';
 import { CartEntity } from '../../../../data/entities/cart.entity';
-import { DioClient, type RequestOptions } from '../../../../data/resources/remote/http/clients/dio_client';
+import { DioClient } from '../../../../data/resources/remote/http/clients/dio_client';
 import { CartEndpoint } from '../../../../data/resources/remote/http/endpoints/cart.endpoint';
-import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../../data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../../data/resources/remote/repositories/cart_remote.repository';
 import { CartFailedEvent } from '../../../../domain/communication/events/cart_failed_event';
 import { OrderEvent } from '../../../../domain/communication/events/order_event';
@@ -17,16 +14,8 @@ import { bodyText } from '../../../../data/resources/remote/http/clients/testing
 import { RecordingBus, RecordingErrorLogging, settle, until } from '../../../../test/auth_stack';
 import { basketTotalText, lineSubTotalText, priceText } from './cart_items';
 import { CartViewModel } from './cart.viewmodel';
-
-class Bearer extends QueuedInterceptor {
-  constructor(readonly token: string) {
-    super();
-  }
-  override onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
-    o.setHeader('Authorization', `Bearer ${this.token}`);
-    h.next(o);
-  }
-}
+import { FixedBearerInterceptor } from '../../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { seededCustomerToken } from '../../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -48,9 +37,8 @@ beforeEach(async () => {
   host = new InMemoryOverlayHost();
   DialogService.install(host);
   bus = new RecordingBus();
-  const data = shop(sb.state);
   const client = DioClient.basic(sb.apiBaseUrl);
-  client.interceptors.add(new Bearer(issueToken(data, data.users.find((u) => u.id === 1)!).access_token));
+  client.interceptors.add(new FixedBearerInterceptor(seededCustomerToken(sb)));
   repository = new CartRemoteRepository(new CartEndpoint(client));
   service = await CartService.inject(new RecordingErrorLogging(), bus, repository);
   signedIn = true;
@@ -180,7 +168,7 @@ describe('cart tab: quantities', () => {
   });
 
   it('a quantity of 7 becomes 8 on every line of the album; other albums go unchanged', async () => {
-    const seeded = await (await fetch(`${sb.apiBaseUrl}/v2/basket`, { headers: { authorization: `Bearer ${issueToken(shop(sb.state), shop(sb.state).users.find((u) => u.id === 1)!).access_token}` } })).json() as { data: { items: Record<string, unknown>[] } & Record<string, unknown> };
+    const seeded = await (await fetch(`${sb.apiBaseUrl}/v2/basket`, { headers: { authorization: `Bearer ${seededCustomerToken(sb)}` } })).json() as { data: { items: Record<string, unknown>[] } & Record<string, unknown> };
     const twice = { ...seeded.data, items: [{ ...seeded.data.items[0], quantity: 7 }, seeded.data.items[1], { ...seeded.data.items[0], quantity: 7 }] };
     sb.state.faults.push({ operation: 'CartEndpoint.getBasket', status: 200, body: { data: twice } });
     const vm = await openTab();

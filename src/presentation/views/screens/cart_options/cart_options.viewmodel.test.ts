@@ -1,29 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../../sandbox/server';
-import { issueToken } from '../../../../../sandbox/support/auth';
-import { shop } from '../../../../../sandbox/support/shop';
 import type { CartEntity } from '../../../../data/entities/cart.entity';
 import { CartItemEntity } from '../../../../data/entities/cart_item.entity';
 import { OptionEntity } from '../../../../data/entities/option.entity';
-import { DioClient, type RequestOptions } from '../../../../data/resources/remote/http/clients/dio_client';
+import { DioClient } from '../../../../data/resources/remote/http/clients/dio_client';
 import { bodyText } from '../../../../data/resources/remote/http/clients/testing/echo_sandbox';
 import { CartEndpoint } from '../../../../data/resources/remote/http/endpoints/cart.endpoint';
-import { QueuedInterceptor, type RequestInterceptorHandler } from '../../../../data/resources/remote/http/interceptors/queued_interceptor';
 import { CartRemoteRepository } from '../../../../data/resources/remote/repositories/cart_remote.repository';
 import { CartService } from '../../../../domain/services/injected/cart.service';
 import { RecordingBus, RecordingErrorLogging, settle, until } from '../../../../test/auth_stack';
 import { extraPriceText } from '../../widgets/custom/format_selection/format_selection.widget';
 import { CartOptionData, CartOptionsViewModel, isExtraSelected, isSizeSelected } from './cart_options.viewmodel';
-
-class Bearer extends QueuedInterceptor {
-  constructor(readonly token: string) {
-    super();
-  }
-  override onRequest(o: RequestOptions, h: RequestInterceptorHandler) {
-    o.setHeader('Authorization', `Bearer ${this.token}`);
-    h.next(o);
-  }
-}
+import { FixedBearerInterceptor } from '../../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { seededCustomerToken } from '../../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 
 let sb: Sandbox;
 let token: string;
@@ -36,10 +25,9 @@ afterAll(() => sb.close());
 
 beforeEach(async () => {
   sb.state.reset();
-  const data = shop(sb.state);
-  token = issueToken(data, data.users.find((u) => u.id === 1)!).access_token;
+  token = seededCustomerToken(sb);
   const client = DioClient.basic(sb.apiBaseUrl);
-  client.interceptors.add(new Bearer(token));
+  client.interceptors.add(new FixedBearerInterceptor(token));
   service = await CartService.inject(new RecordingErrorLogging(), new RecordingBus(), new CartRemoteRepository(new CartEndpoint(client)));
   viewModel = null;
 });

@@ -8,7 +8,7 @@ import { CartOrderViewModel } from '../../../viewmodels/cart/cart_order.viewmode
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
-import { dialCodes } from './dial_codes';
+import { CallingCodeSelect, CountrySelect } from './address_selects';
 import { orderTextColors } from './order_colors';
 import { orderLabels } from './order_labels';
 
@@ -70,7 +70,6 @@ function AddAddresse() {
   const styles = useAppStyles();
   const state = vm.state;
   const countries = state.countries;
-  const countryIndex = state.country ? countries.findIndex((c) => c.id === state.country!.id) : -1;
   return (
     <section className="kv-order-page" data-testid="screen-DeliveryAddressForm" style={{ backgroundColor: cssColor(styles.themes.theme.colorScheme.surface) }}>
       <TextVariant variant="body1" text={translate('indicateAddress')} />
@@ -80,36 +79,9 @@ function AddAddresse() {
         <ReacticeFormInput formControlName="address" label={translate('addressCodeDoor')} validationMessages={required} inputAction="next" autofocus={false} testId="field-address" />
         <ReacticeFormInput formControlName="postalCode" label={translate('postalCode')} validationMessages={required} inputAction="next" autofocus={false} testId="field-postalCode" />
         <ReacticeFormInput formControlName="city" label={translate('city')} validationMessages={required} inputAction="done" autofocus={false} testId="field-city" />
-        <select
-          className="kv-order-select"
-          aria-label={translate('country')}
-          data-testid="field-country"
-          value={countryIndex >= 0 ? String(countryIndex) : ''}
-          onChange={(e) => vm.updateSelectedCountry(countries[Number(e.target.value)] ?? null)}
-        >
-          {countryIndex < 0 && <option value="">{translate('country')}</option>}
-          {countries.map((c, i) => (
-            <option key={c.id ?? i} value={String(i)}>
-              {c.name ?? ''}
-            </option>
-          ))}
-        </select>
+        <CountrySelect countries={countries} country={state.country} onChange={(c) => vm.updateSelectedCountry(c)} testId="field-country" />
         <div className="kv-order-phone">
-          <select
-            className="kv-order-select"
-            style={{ width: 'auto', fontWeight: 700, color: cssColor(orderTextColors.secondary) }}
-            aria-label={translate('phone')}
-            data-testid="field-calling-code"
-            value={vm.callingCode}
-            onChange={(e) => vm.updateCallingCode(e.target.value)}
-          >
-            {!dialCodes.some((d) => d.code === vm.callingCode) && <option value={vm.callingCode}>{vm.callingCode}</option>}
-            {dialCodes.map((d) => (
-              <option key={`${d.iso}${d.code}`} value={d.code}>
-                {d.code}
-              </option>
-            ))}
-          </select>
+          <CallingCodeSelect value={vm.callingCode} onChange={(code) => vm.updateCallingCode(code)} testId="field-calling-code" />
           <ReacticeFormInput
             formControlName="phone"
             label={translate('phone')}

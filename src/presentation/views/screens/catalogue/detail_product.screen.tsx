@@ -8,7 +8,7 @@ import { UiUtils } from '../../../../infrastructure/utils/ui.utils';
 import { useAppStyles } from '../../../styles/styles_context';
 import { albumCreationDeps, catalogueServices } from '../../../viewmodels/catalogue/catalogue_deps';
 import { DetailProductViewModel } from '../../../viewmodels/catalogue/detail_product.viewmodel';
-import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readableGrey, readableSecondary } from '../../widgets/custom/catalogue_colors';
 import { PageController, PhotoCarousel } from '../../widgets/custom/photo_carousel.widget';
@@ -61,7 +61,7 @@ function ProductBody() {
                 <TextVariant variant="body1" text={product.subtitle ?? ''} color={readableGrey} />
                 <TextVariant variant="subtitle1" text={translate('fromPrice', { args: [priceText(product.price)] })} color={readableSecondary} testId="product-price" />
                 <div>
-                  <ReadablePrimaryButton text={translate('createAlbum')} testId="create-album" onTap={() => void vm.onCreateAlbumPressed()} />
+                  <MainActionButton text={translate('createAlbum')} testId="create-album" onTap={() => void vm.onCreateAlbumPressed()} />
                 </div>
                 <ServerHtml html={product.explanationsText} fontSize={16} lineHeight={1.38} letterSpacing={0.25} color={styles.colors.textColor} testId="product-explanations" />
                 <DeliveryRows entries={product.delivery ?? []} cachedIcons={false} />

@@ -9,7 +9,7 @@ import { useAppStyles } from '../../../styles/styles_context';
 import { albumCreationDeps, catalogueServices } from '../../../viewmodels/catalogue/catalogue_deps';
 import { TemplateFilterData } from '../../../viewmodels/catalogue/template_filter_data';
 import { TemplateDetailsViewModel } from '../../../viewmodels/catalogue/template_details.viewmodel';
-import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readableGrey, readableSecondary } from '../../widgets/custom/catalogue_colors';
 import { PageController, PhotoCarousel } from '../../widgets/custom/photo_carousel.widget';
@@ -48,7 +48,7 @@ function DetailsContent({ vm, template }: { vm: TemplateDetailsViewModel; templa
         {(template.categories?.length ?? 0) > 0 && <TextVariant variant="body1" text={template.categories![0]!.name ?? ''} color={readableGrey} testId="template-theme" />}
         <TextVariant variant="subtitle1" text={`${translate('fromPriceWithoutEuro')}${priceText(template.price)}${template.price != null ? ' €' : ''}`} color={readableSecondary} testId="template-price" />
         <div>
-          <ReadablePrimaryButton text={translate('createAlbum')} testId="create-album" onTap={() => void vm.openAlbumCreation()} />
+          <MainActionButton text={translate('createAlbum')} testId="create-album" onTap={() => void vm.openAlbumCreation()} />
         </div>
         <ServerHtml html={template.descriptionShort} fontSize={16} lineHeight={1.15} letterSpacing={0.25} color={styles.colors.textColor} testId="template-description" />
         <DeliveryRows entries={template.delivery ?? []} cachedIcons />
@@ -59,7 +59,7 @@ function DetailsContent({ vm, template }: { vm: TemplateDetailsViewModel; templa
               <h2 style={{ margin: 0 }}>
                 <TextVariant variant="subtitle1" text={translate('sameThemeTemplates')} fontWeight={700} />
               </h2>
-              <ReadablePrimaryButton text={translate('seeAll')} testId="see-all" onTap={() => vm.onSeeAllPressed()} />
+              <MainActionButton text={translate('seeAll')} testId="see-all" onTap={() => vm.onSeeAllPressed()} />
             </div>
             <div className="kv-linked-list">
               {linked.slice(0, 15).map((t, i) => (

@@ -10,7 +10,7 @@ import { useAppStyles } from '../../../styles/styles_context';
 import { catalogueServices } from '../../../viewmodels/catalogue/catalogue_deps';
 import { TemplateFilterData } from '../../../viewmodels/catalogue/template_filter_data';
 import { TemplateFilterViewModel } from '../../../viewmodels/catalogue/template_filter.viewmodel';
-import { ReadablePrimaryButton } from '../../widgets/custom/readable_primary_button.widget';
+import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readablePrimaryOnTint } from '../../widgets/custom/catalogue_colors';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
@@ -116,7 +116,7 @@ function FilterBody() {
       </div>
       {state.isConnected && (
         <div className="kv-filter-bar">
-          <ReadablePrimaryButton text={translate('applyFilters')} testId="apply-filters" onTap={() => close(vm.applied())} className="kv-full" />
+          <MainActionButton text={translate('applyFilters')} testId="apply-filters" onTap={() => close(vm.applied())} className="kv-full" />
         </div>
       )}
     </div>

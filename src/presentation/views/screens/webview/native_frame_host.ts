@@ -5,62 +5,11 @@ import { logDebug } from '../../../../application/logging/debug_log';
 import type { Json } from '../../../../infrastructure/supports/json_record.support';
 import { BRIDGE_CHANNEL, isBridgeMessage, type HostToBridge } from './bridge_channel';
 import { failureText, replyJsonText } from './bridge_protocol';
+import { nativeBridgeScript, type NativeBridgeSettings } from './native_bridge_script';
 import type { WebviewHandlerEntry } from './webview_handlers';
 import type { EditorBridgeConfig, WebFrameHost, WebFrameHostOptions } from './web_frame_host';
 
 const LOGGER = 'NativeWebFrameHost';
-
-interface NativeBridgeSettings {
-  shopOrigin: string;
-  globalName: string;
-  channel: string;
-}
-
-/**
- * The bridge inside the native web view, run at document start. It is turned into text with
- * `toString()`, so it refers to nothing outside itself. The plugin's own channel
- * (`window.mobileApp.postMessage` out, "messageFromNative" in) carries the same messages as the
- * browser build's frame.
- */
-function installNativeBridge(settings: NativeBridgeSettings): void {
-  const channelApp = (window as unknown as { mobileApp?: { postMessage(message: Record<string, unknown>): void } }).mobileApp;
-  if (!channelApp || window.top !== window || location.origin !== settings.shopOrigin) return;
-  const scope = window as unknown as Record<string, unknown>;
-  if (settings.globalName in scope) return;
-  const post = (message: Record<string, unknown>) => channelApp.postMessage({ detail: { channel: settings.channel, ...message } });
-  const pending = new Map<number, { resolve(value: unknown): void; reject(reason: Error): void }>();
-  let lastId = 0;
-  Object.defineProperty(window, settings.globalName, {
-    configurable: false,
-    writable: false,
-    value: Object.freeze({
-      callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
-        return new Promise((resolve, reject) => {
-          const id = ++lastId;
-          let text: string;
-          try {
-            text = JSON.stringify(args);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-            return;
-          }
-          pending.set(id, { resolve, reject });
-          post({ kind: 'call', id, name: String(name), arguments: text });
-        });
-      },
-    }),
-  });
-  window.addEventListener('messageFromNative', (event) => {
-    const message = (event as CustomEvent<Record<string, unknown>>).detail;
-    if (!message || message.channel !== settings.channel || message.kind !== 'reply') return;
-    const call = pending.get(message.id as number);
-    if (!call) return;
-    pending.delete(message.id as number);
-    if (typeof message.error === 'string') call.reject(new Error(message.error));
-    else call.resolve(JSON.parse(String(message.result)));
-  });
-  window.close = () => post({ kind: 'close' });
-}
 
 /**
  * Phones: a second native web view (@capgo/inappbrowser) over the app, with the bridge as a
@@ -105,7 +54,7 @@ export class NativeWebFrameHost implements WebFrameHost {
       title: options.title,
       toolbarType: ToolBarType.BLANK,
       isPresentAfterPageLoad: true,
-      preShowScript: `(${installNativeBridge.toString()})(${JSON.stringify(bridgeSettings)});`,
+      preShowScript: nativeBridgeScript(bridgeSettings),
       preShowScriptInjectionTime: 'documentStart',
       activeNativeNavigationForWebview: false,
       preventDeeplink: true,

@@ -1,9 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { Color } from '../../../styles/color';
 import type { EdgeInsets } from '../../../styles/geometry';
-import { AnimatedPlaceholder } from './animated_placeholder.widget';
 import { ImageFit, objectFitOf, type Size } from './image_fit';
 import { NoImageFound } from './no_image_found.widget';
+import { PictureFrame } from './picture_frame.widget';
 import { useCachedPicture } from './use_cached_picture';
 import './images.css';
 
@@ -29,29 +29,26 @@ export function LoaderImage({ url, height, width, fit = ImageFit.scaleDown, padd
   if (picture.phase === 'failed') {
     return <NoImageFound height={height} width={width} backgroundColor={backgroundColor} padding={padding} />;
   }
-  const style: CSSProperties = { height, width };
   return (
-    <div className="kv-picture" style={style} data-testid="loader-image" data-state={picture.phase} data-url={url}>
-      {picture.src !== null && (
-        <img
-          src={picture.src}
-          alt={alt}
-          decoding="async"
-          draggable={false}
-          style={{ objectFit: objectFitOf(fit, measured?.picture, measured?.box) }}
-          onLoad={(e) => {
-            const img = e.currentTarget;
-            const parent = img.parentElement;
-            setMeasured({
-              picture: { width: img.naturalWidth, height: img.naturalHeight },
-              box: { width: parent?.clientWidth ?? 0, height: parent?.clientHeight ?? 0 },
-            });
-            picture.onLoad();
-          }}
-          onError={picture.onError}
-        />
-      )}
-      {picture.phase === 'loading' && <AnimatedPlaceholder />}
-    </div>
+    <PictureFrame
+      testId="loader-image"
+      url={url}
+      phase={picture.phase}
+      src={picture.src}
+      alt={alt}
+      style={{ height, width }}
+      imageStyle={{ objectFit: objectFitOf(fit, measured?.picture, measured?.box) }}
+      decoding="async"
+      onLoad={(e) => {
+        const img = e.currentTarget;
+        const parent = img.parentElement;
+        setMeasured({
+          picture: { width: img.naturalWidth, height: img.naturalHeight },
+          box: { width: parent?.clientWidth ?? 0, height: parent?.clientHeight ?? 0 },
+        });
+        picture.onLoad();
+      }}
+      onError={picture.onError}
+    />
   );
 }

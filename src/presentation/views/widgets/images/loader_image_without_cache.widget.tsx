@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AnimatedPlaceholder } from './animated_placeholder.widget';
 import { NoImageFound } from './no_image_found.widget';
+import { PictureFrame } from './picture_frame.widget';
 import './images.css';
 
 const SIZE = 168;
@@ -53,18 +53,15 @@ export function LoaderImageWithoutCache({ url, alt = '', size = SIZE }: LoaderIm
 
   if (current.phase === 'failed') return <NoImageFound height={size} width={size} />;
   return (
-    <div className="kv-picture" style={{ width: size, height: size }} data-testid="loader-image-without-cache" data-state={current.phase}>
-      {current.src !== null && (
-        <img
-          src={current.src}
-          alt={alt}
-          draggable={false}
-          style={{ objectFit: 'contain' }}
-          onLoad={() => setState((s) => (s.url === url && s.src !== null ? { ...s, phase: 'loaded' } : s))}
-          onError={() => setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s))}
-        />
-      )}
-      {current.phase === 'loading' && <AnimatedPlaceholder />}
-    </div>
+    <PictureFrame
+      testId="loader-image-without-cache"
+      phase={current.phase}
+      src={current.src}
+      alt={alt}
+      style={{ width: size, height: size }}
+      imageStyle={{ objectFit: 'contain' }}
+      onLoad={() => setState((s) => (s.url === url && s.src !== null ? { ...s, phase: 'loaded' } : s))}
+      onError={() => setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s))}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AnimatedPlaceholder } from './animated_placeholder.widget';
 import { NoImageFound } from './no_image_found.widget';
+import { PictureFrame } from './picture_frame.widget';
 import { useCachedPicture } from './use_cached_picture';
 import './images.css';
 
@@ -22,27 +22,19 @@ export function ResizableLoaderImage({ url, height, alt = '' }: ResizableLoaderI
 
   if (picture.phase === 'failed') return <NoImageFound />;
   return (
-    <div
-      className="kv-picture"
+    <PictureFrame
+      testId="resizable-loader-image"
+      phase={picture.phase}
+      src={picture.src}
+      alt={alt}
       style={{ width: '100%', height: stillLoading ? height : undefined }}
-      data-testid="resizable-loader-image"
-      data-state={picture.phase}
-    >
-      {picture.src !== null && (
-        <img
-          src={picture.src}
-          alt={alt}
-          decoding="async"
-          draggable={false}
-          style={{ objectFit: 'cover', height: stillLoading ? '100%' : 'auto' }}
-          onLoad={() => {
-            setStillLoading(false);
-            picture.onLoad();
-          }}
-          onError={picture.onError}
-        />
-      )}
-      {picture.phase === 'loading' && <AnimatedPlaceholder />}
-    </div>
+      imageStyle={{ objectFit: 'cover', height: stillLoading ? '100%' : 'auto' }}
+      decoding="async"
+      onLoad={() => {
+        setStillLoading(false);
+        picture.onLoad();
+      }}
+      onError={picture.onError}
+    />
   );
 }

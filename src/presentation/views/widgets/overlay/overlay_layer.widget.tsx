@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { InMemoryOverlayHost, OpenOverlay } from '../../../../domain/services/ui/in_memory_overlay_host';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
+import { focusModalSurface } from './modal_focus';
 import './overlay.css';
 
 export interface OverlayLayerProps {
@@ -10,24 +11,11 @@ export interface OverlayLayerProps {
   readonly children?: ReactNode;
 }
 
-const focusable = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
-
 function OverlayEntryView({ open, top, onBarrier }: { open: OpenOverlay; top: boolean; onBarrier: () => void }) {
   const { colors } = useAppStyles();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!top) return;
-    const root = ref.current;
-    if (!root || root.contains(document.activeElement)) return;
-    // The surface itself takes the focus, so that screen readers start at its name and no button
-    // looks chosen before the user chose it; Tab then walks its controls.
-    const target = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="status"]') ?? root.querySelector<HTMLElement>(focusable);
-    if (!target) return;
-    if (!target.matches(focusable)) {
-      target.tabIndex = -1;
-      target.style.outline = 'none';
-    }
-    target.focus({ preventScroll: true });
+    if (top) focusModalSurface(ref.current);
   }, [top]);
   return (
     <div

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../../../sandbox/server';
+import type { Sandbox } from '../../../../../../sandbox/server';
 import { User } from '../../../../../data/entities/user.entity';
-import { DioClient } from '../../../../../data/resources/remote/http/clients/dio_client';
+import type { DioClient } from '../../../../../data/resources/remote/http/clients/dio_client';
 import { AccountUpdateRequestDTO } from '../../../../../data/resources/remote/http/dto/account_update.request.dto';
 import { UserEndpoint } from '../../../../../data/resources/remote/http/endpoints/user.endpoint';
-import { signIn } from '../../../../../data/resources/remote/http/endpoints/testing/sandbox_session';
-import { TestBearerInterceptor } from '../../../../../data/resources/remote/http/endpoints/testing/test_interceptors';
+import { resetSignedIn, startApiSandbox } from '../../../../../data/resources/remote/http/endpoints/testing/sandbox_session';
+import type { TestBearerInterceptor } from '../../../../../data/resources/remote/http/endpoints/testing/test_interceptors';
 import { ErrorInterceptor } from '../../../../../data/resources/remote/http/interceptors/error.interceptor';
 import { UserRemoteRepository } from '../../../../../data/resources/remote/repositories/user_remote.repository';
 import type { DataLoaderState } from '../../../../../infrastructure/abstracts/data_loader';
@@ -16,17 +16,12 @@ let client: DioClient;
 let bearer: TestBearerInterceptor;
 
 beforeAll(async () => {
-  sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
-  client = DioClient.basic(sb.apiBaseUrl);
-  bearer = new TestBearerInterceptor(client.options.baseUrl);
-  client.interceptors.add(bearer);
+  ({ sb, client, bearer } = await startApiSandbox());
   new ErrorInterceptor(client);
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  sb.state.reset();
-  bearer.token = await signIn(sb);
-  sb.state.requestLog.length = 0;
+  await resetSignedIn(sb, bearer);
 });
 
 const script = (fault: Record<string, unknown>) => sb.state.faults.push({ operation: String(fault.operation), ...fault });

@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { translate } from '../../../../../application/localization/translate';
 import { useRouter } from '../../../../../application/routing/router_context';
 import { useRead, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
-import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
+import { ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
 import { AccountAppBar, AppBarIcon, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { backGlyph, EyeButton, FormColumn, saveGlyph } from '../account_widgets';
+import { backGlyph, FormColumn, PasswordInput, saveGlyph } from '../account_widgets';
 import { EditPasswordViewModel } from './edit_password.viewmodel';
 
 function EditPasswordBody() {
@@ -15,27 +15,27 @@ function EditPasswordBody() {
   return (
     <ReactiveForm formGroup={model.form}>
       <FormColumn>
-        <ReacticeFormInput
+        <PasswordInput
           formControlName="password"
           hint={translate('newPassword')}
-          obscureText={!state.showPassword}
-          autofocus={false}
+          shown={state.showPassword}
+          onToggle={() => model.updateShowPassword()}
+          eyeTestId="password-eye"
           inputAction="next"
           onSubmitted={() => {
             if (model.canUpdateFocus) confirmRef.current?.focus();
           }}
-          suffixIcon={<EyeButton shown={state.showPassword} onTap={() => model.updateShowPassword()} testId="password-eye" />}
           validationMessages={messagesFor('required', 'pattern')}
           testId="password-new"
         />
-        <ReacticeFormInput
+        <PasswordInput
           formControlName="confirmPassword"
           hint={translate('passwordConfirmation')}
-          obscureText={!state.showConfirmPassword}
-          autofocus={false}
+          shown={state.showConfirmPassword}
+          onToggle={() => model.updateShowConfirmPassword()}
+          eyeTestId="password-confirm-eye"
           inputAction="done"
           focusNode={confirmRef}
-          suffixIcon={<EyeButton shown={state.showConfirmPassword} onTap={() => model.updateShowConfirmPassword()} testId="password-confirm-eye" />}
           validationMessages={messagesFor('required', 'mustMatch')}
           testId="password-confirm"
         />

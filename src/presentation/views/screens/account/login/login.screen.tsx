@@ -7,7 +7,7 @@ import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AccountAppBar, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { AccountPrimaryButton, EyeButton, FormColumn, SheetLeading, TextLink } from '../account_widgets';
+import { AccountPrimaryButton, FormColumn, PasswordInput, SheetLeading, TextLink } from '../account_widgets';
 import { LoginViewModel } from './login.viewmodel';
 
 function LoginBody() {
@@ -26,14 +26,14 @@ function LoginBody() {
           validationMessages={messagesFor('required', 'email')}
           testId="login-email"
         />
-        <ReacticeFormInput
+        <PasswordInput
           formControlName="password"
           hint={translate('password')}
-          obscureText={!state.showPassword}
-          autofocus={false}
+          shown={state.showPassword}
+          onToggle={() => model.updateShowPassword()}
+          eyeTestId="login-eye"
           inputAction="go"
           onSubmitted={() => void model.onLoginPressed()}
-          suffixIcon={<EyeButton shown={state.showPassword} onTap={() => model.updateShowPassword()} testId="login-eye" />}
           validationMessages={messagesFor('required')}
           testId="login-password"
         />

@@ -8,7 +8,7 @@ import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AccountAppBar, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
-import { AccountPrimaryButton, EyeButton, FormColumn, Glyph, SheetLeading, TextLink } from '../account_widgets';
+import { AccountPrimaryButton, FormColumn, Glyph, PasswordInput, SheetLeading, TextLink } from '../account_widgets';
 import { SignUpViewModel } from './sign_up.viewmodel';
 
 export const newsletterGlyph = 0xe810;
@@ -23,21 +23,21 @@ function SignUpBody() {
     <ReactiveForm formGroup={model.form}>
       <FormColumn>
         <ReacticeFormInput formControlName="email" hint={translate('email')} keyboardType="emailAddress" autofocus validationMessages={messagesFor('required', 'email')} testId="signup-email" />
-        <ReacticeFormInput
+        <PasswordInput
           formControlName="password"
           hint={translate('password')}
-          obscureText={!state.showPassword}
-          autofocus={false}
-          suffixIcon={<EyeButton shown={state.showPassword} onTap={() => model.updateShowPassword()} testId="signup-eye" />}
+          shown={state.showPassword}
+          onToggle={() => model.updateShowPassword()}
+          eyeTestId="signup-eye"
           validationMessages={messagesFor('required', 'pattern')}
           testId="signup-password"
         />
-        <ReacticeFormInput
+        <PasswordInput
           formControlName="confirmPassword"
           hint={translate('passwordConfirmation')}
-          obscureText={!state.showConfirmPassword}
-          autofocus={false}
-          suffixIcon={<EyeButton shown={state.showConfirmPassword} onTap={() => model.updateShowConfirmPassword()} testId="signup-confirm-eye" />}
+          shown={state.showConfirmPassword}
+          onToggle={() => model.updateShowConfirmPassword()}
+          eyeTestId="signup-confirm-eye"
           validationMessages={messagesFor('required', 'mustMatch')}
           testId="signup-confirm"
         />

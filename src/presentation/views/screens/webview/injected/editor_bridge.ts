@@ -3,9 +3,9 @@
 // `window[<global>].callHandler(name, ...args)` and reports navigations and window.close() to
 // the app; it answers nothing by itself.
 import { BRIDGE_CHANNEL, IDENTIFIER, OFFSITE_ATTRIBUTE, isBridgeMessage, type BridgeToHost, type HostToBridge } from '../bridge_channel';
+import { defineBridgeGlobal } from '../bridge_calls';
 import { navigationOf, type NavigateEventLike } from './navigation_api';
 
-type Pending = { resolve(value: unknown): void; reject(reason: Error): void };
 type Outgoing = BridgeToHost extends infer M ? (M extends unknown ? Omit<M, 'channel'> : never) : never;
 
 function install(): void {
@@ -22,39 +22,13 @@ function install(): void {
   if (globalName in scope) return;
 
   const post = (message: Outgoing) => app.postMessage({ channel: BRIDGE_CHANNEL, ...message }, appOrigin);
-  const pending = new Map<number, Pending>();
-  let lastId = 0;
-
-  Object.defineProperty(window, globalName, {
-    configurable: false,
-    writable: false,
-    value: Object.freeze({
-      callHandler(name: unknown, ...args: unknown[]): Promise<unknown> {
-        return new Promise((resolve, reject) => {
-          const id = ++lastId;
-          let text: string;
-          try {
-            text = JSON.stringify(args);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-            return;
-          }
-          pending.set(id, { resolve, reject });
-          post({ kind: 'call', id, name: String(name), arguments: text });
-        });
-      },
-    }),
-  });
+  const settle = defineBridgeGlobal(globalName, post);
 
   window.addEventListener('message', (event: MessageEvent) => {
     if (event.source !== app || event.origin !== appOrigin || !isBridgeMessage(event.data)) return;
     const message = event.data as unknown as HostToBridge;
     if (message.kind === 'reply') {
-      const call = pending.get(message.id);
-      if (!call) return;
-      pending.delete(message.id);
-      if ('error' in message) call.reject(new Error(message.error));
-      else call.resolve(JSON.parse(message.result));
+      settle(message.id, message);
     } else if (message.kind === 'invoke') {
       const fn = scope[message.name];
       if (typeof fn === 'function') (fn as (value: unknown) => unknown).call(window, JSON.parse(message.argument));

@@ -34,3 +34,15 @@ export class TestInstallationInterceptor extends QueuedInterceptor {
     handler.next(options);
   }
 }
+
+/** Test helper: every request carries "Authorization" with the token held, whatever its address. */
+export class FixedBearerInterceptor extends QueuedInterceptor {
+  constructor(public token = '') {
+    super();
+  }
+
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    options.setHeader('Authorization', `Bearer ${this.token}`);
+    handler.next(options);
+  }
+}
