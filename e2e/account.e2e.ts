@@ -201,6 +201,29 @@ describe('account pages in Chromium', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
+  // Every refusal is shown in the sheet, which stays open with the form as typed.
+  it.each<[string, string, { operation: string; status: number; body: unknown } | null, string, boolean]>([
+    ['an address that has an account (refused in a normal answer)', 'marie.dupont@example.fr', null, 'Un compte existe déjà avec cette adresse e-mail.', false],
+    ['a server failure', 'nina.leroy@example.fr', { operation: 'UserEndpoint.register', status: 500, body: { message: 'Maintenance en cours.' } }, 'Maintenance en cours.', false],
+    ['a sign-in that fails after the account was made', 'nina.leroy@example.fr', { operation: 'AuthEndpoint.login', status: 503, body: {} }, "Une erreur inconnue s'est produite. Veuillez essayer plus tard.", true],
+  ])('sign-up: %s is shown', async (_case, email, fault, text, created) => {
+    if (fault) h.sandbox.state.faults.push(fault);
+    await openSheet();
+    await p.getByTestId('login-register').click();
+    await p.getByTestId('screen-SignUpScreenRoute').waitFor({ state: 'visible' });
+    await p.waitForTimeout(450);
+    await p.getByTestId('signup-email').fill(email);
+    await p.getByTestId('signup-password').fill('Bienvenue1');
+    await p.getByTestId('signup-confirm').fill('Bienvenue1');
+    await p.getByTestId('signup-submit').click();
+    expect(await alertText()).toBe(text);
+    await closeAlert();
+    expect(await p.getByTestId('screen-SignUpScreenRoute').isVisible()).toBe(true);
+    expect(await valueOf(p, 'signup-email')).toBe(email);
+    expect(users().some((u) => u.email === email && u.password === 'Bienvenue1')).toBe(created);
+    expect(h.pageErrors).toEqual([]);
+  });
+
   it('forgotten password: a known address is sent, an unknown one shows the refusal', async () => {
     await openSheet();
     await p.getByTestId('login-forgot').click();
@@ -211,8 +234,10 @@ describe('account pages in Chromium', () => {
     await shoot(p, 'forgotten-password');
     await p.getByTestId('forgot-email').fill('personne@example.fr');
     await p.getByTestId('forgot-submit').click();
-    // A 404's own text is not meant for users: the dialog shows the status's translated text.
-    expect(await alertText()).toBe('La ressource que vous recherchez est introuvable.');
+    // The recovery's 404 says that no account has this address: its message is shown, not the
+    // general text of a 404.
+    expect(await alertText()).toBe("Aucun compte n'est associé à cette adresse e-mail.");
+    await shoot(p, 'forgotten-password-refused');
     await closeAlert();
     await p.getByTestId('forgot-email').fill('marie.dupont@example.fr');
     await p.getByTestId('forgot-submit').click();
@@ -221,14 +246,18 @@ describe('account pages in Chromium', () => {
     expect(h.pageErrors).toEqual([]);
   });
   it('signed out again, the legal rows open the terms and the privacy pages in the web view route', async () => {
-    for (const [row, path] of [
-      ['account-terms', '/cgu/?popup'],
-      ['account-privacy', '/politique-de-confidentialite/?popup'],
+    for (const [row, path, text] of [
+      ['account-terms', '/cgu/?popup', 'Conditions générales de vente de la boutique.'],
+      ['account-privacy', '/politique-de-confidentialite/?popup', 'Politique de confidentialité de la boutique.'],
     ] as const) {
       await p.getByTestId(`${row}-tap`).click();
       const page = p.getByTestId('screen-WebviewScreenRoute');
       await page.waitFor({ state: 'visible' });
       expect(await page.getAttribute('data-args')).toContain(path);
+      // The shop's own page is what the web view shows.
+      await page.locator('[data-testid="webview-frame"] iframe').contentFrame().getByText(text).waitFor();
+      expect(h.sandbox.state.requestLog.some((r) => r.url === path && r.status === 200)).toBe(true);
+      if (row === 'account-terms') await shoot(p, 'terms-page');
       await p.goBack();
       await page.waitFor({ state: 'detached' });
     }

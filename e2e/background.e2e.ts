@@ -36,6 +36,26 @@ describe('background service in Chromium', () => {
     expect(h.pageErrors).toEqual([]);
   });
 
+  it("fetches the worker's script only once the home tab has painted", async () => {
+    // When the home tab's screen entered the page, in the page's own clock.
+    const homeSeen = `new MutationObserver(function (_, o) {
+      if (document.querySelector('[data-testid="screen-HomeScreenRoute"]')) { window.__homeSeenAt = performance.now(); o.disconnect(); }
+    }).observe(document, { childList: true, subtree: true });`;
+    const cold = await openApp('/', { initScript: homeSeen });
+    try {
+      await expect.poll(() => cold.page.workers().some((w) => w.url().includes('background.worker')), { timeout: 15_000 }).toBe(true);
+      const [homeAt, workerAt] = (await cold.page.evaluate(
+        `[window.__homeSeenAt, performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf('background.worker') >= 0; }).map(function (e) { return e.startTime; })[0]]`,
+      )) as [number | undefined, number | undefined];
+      expect(homeAt).toBeTypeOf('number');
+      expect(workerAt).toBeTypeOf('number');
+      expect(workerAt!).toBeGreaterThan(homeAt!);
+      expect(cold.pageErrors).toEqual([]);
+    } finally {
+      await cold.close();
+    }
+  });
+
   it('a second worker waits while the app worker holds the queue: it takes no message and stores nothing', async () => {
     const workerPath = builtWorkerPath();
     const seen = await h.page.evaluate(async (path) => {

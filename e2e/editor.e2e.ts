@@ -216,6 +216,9 @@ describe('the web editor in the app', () => {
 
   /** The "id" of each picture of the reply, as written (numbers keep every digit). */
   const replyIds = (reply: string) => [...reply.matchAll(/\{"id":("?)([0-9A-Za-z_-]+)\1/g)].map((m) => m[2]);
+  /** The ids the editor page shows for its latest import of `source`. */
+  const pageIds = (frame: Frame, source: string) =>
+    frame.locator(`[data-testid="editor-import"][data-source="${source}"]`).last().locator('[data-testid="editor-imported-picture"]').evaluateAll((items) => items.map((i) => i.textContent));
 
   it('imports Facebook photos chosen across two albums and two pages, in order, the large id exact', async () => {
     const frame = await startImport('facebook', '/editeur/5005');
@@ -236,6 +239,8 @@ describe('the web editor in the app', () => {
     expect(reply.startsWith('{"source":"facebook","pictures":[')).toBe(true);
     expect(replyIds(reply)).toEqual(chosen);
     expect(chosen[0]).toBe('90071992547409005');
+    // The page itself shows every id with all its digits.
+    expect(await pageIds(frame, 'facebook')).toEqual(chosen);
   }, 90_000);
 
   it('imports Google photos from every photo and from an album, in order, the large id exact', async () => {
@@ -255,6 +260,8 @@ describe('the web editor in the app', () => {
     expect(reply.startsWith('{"source":"google","pictures":[')).toBe(true);
     expect(replyIds(reply)).toEqual(chosen);
     expect(chosen[2]!.length).toBeGreaterThan(16);
+    // The page itself shows every id with all its digits.
+    expect(await pageIds(frame, 'google')).toEqual(chosen);
   }, 90_000);
 
   it('imports Instagram posts after the login, over two pages, in order', async () => {
@@ -266,5 +273,7 @@ describe('the web editor in the app', () => {
     const reply = await importReply(frame, 2);
     expect(reply.startsWith('{"source":"instagram","pictures":[')).toBe(true);
     expect(replyIds(reply)).toEqual(chosen);
+    // The page itself shows every id with all its digits.
+    expect(await pageIds(frame, 'instagram')).toEqual(chosen);
   }, 90_000);
 });

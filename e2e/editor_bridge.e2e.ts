@@ -244,6 +244,43 @@ describe('the editor bridge in Chromium', () => {
     await expect.poll(() => page.evaluate(() => window.bridgeProbe.events.filter((e) => e.kind === 'start').at(-1)?.outcome)).toEqual({ page: 'orderAddress' });
   });
 
+  it('follows the bank’s page on another origin and sees the shop’s page it comes back to, never a look-alike', async () => {
+    const data = shop(sandbox.state);
+    const basket = data.baskets.get(1)!;
+    basket.delivery_address = { first_name: 'Marie', last_name: 'Dupont', address: '1 rue de la Paix', zip: '75002', city: 'Paris', country: { id: 169 } };
+    const mode = data.deliveries.find((d) => d.locations.some((l) => l.location !== 'dropoff'))!;
+    basket.delivery_mode = mode.mode.mode;
+    basket.delivery_location = mode.locations.find((l) => l.location !== 'dropoff')!.code;
+    const starts = () => page.evaluate(() => window.bridgeProbe.events.filter((e) => e.kind === 'start').map((e) => ({ url: e.url, outcome: e.outcome })));
+    const stops = () => page.evaluate(() => window.bridgeProbe.events.filter((e) => e.kind === 'stop').length);
+
+    const frame = await mount('/paiement/carte?client=u7f3a9c21', 'follow');
+    expect(new URL(frame.url()).origin).toBe(sandbox.payments.url);
+    await expect.poll(stops).toBe(1);
+    // The bank's page runs no bridge: nothing it does reaches the app.
+    expect(await frame.evaluate(() => 'korvanelloApp' in window)).toBe(false);
+
+    // A page of the bank's origin whose address holds the shop's confirmation address.
+    await frame.click('[data-testid="card-lookalike"]');
+    await expect.poll(stops).toBe(2);
+    expect(frame.url()).toContain(`${sandbox.url}/order/confirmation?id=`);
+    await frame.click('[data-testid="lookalike-back"]');
+    await expect.poll(stops).toBe(3);
+    expect(await starts()).toEqual([{ url: `${sandbox.url}/paiement/carte?client=u7f3a9c21`, outcome: null }]);
+
+    await frame.click('[data-testid="card-pay"]');
+    await expect.poll(async () => (await starts()).length).toBe(2);
+    const orderId = String(data.orders.at(-1)!.order.id);
+    expect((await starts())[1]).toEqual({ url: `${sandbox.url}/order/confirmation?id=${orderId}`, outcome: { page: 'orderConfirmation', orderId } });
+    expect(sandbox.payments.log.map((e) => e.kind)).toEqual(['page', 'lookalike', 'page', 'paid']);
+    // Back on the shop's origin the bridge is there again, and answered.
+    expect(await frame.evaluate(() => 'korvanelloApp' in window)).toBe(true);
+
+    const again = await mount('/paiement/carte?client=u7f3a9c21', 'follow');
+    await again.click('[data-testid="card-cancel"]');
+    await expect.poll(async () => (await starts()).at(-1)?.outcome).toEqual({ page: 'orderAddress' });
+  });
+
   it('goes back in the frame’s own history and opens other sites outside', async () => {
     const frame = await mount('/cgu/?popup');
     const topLength = await page.evaluate(() => history.length);

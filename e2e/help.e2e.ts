@@ -106,6 +106,14 @@ describe('help pages in Chromium', () => {
 
   it('FAQ sections, a question page, its links, and no script of the answers runs', async () => {
     const p = h.page;
+    // Every payload of the answers would ask the stand-in for an address under /__xss/; such a
+    // request is seen by the page and by the stand-in's log, as this one made on purpose shows.
+    const control = '/__xss/control';
+    const xssLogged = () => h.sandbox.state.requestLog.map((r) => r.path).filter((path) => path.startsWith('/__xss/'));
+    await p.evaluate((path) => fetch(path).then(() => undefined, () => undefined), control);
+    await expect.poll(() => xssLogged()).toEqual([control]);
+    expect(xssRequests.map((u) => new URL(u).pathname)).toEqual([control]);
+    xssRequests.length = 0;
     await link(p, '/root/account/faq');
     await p.getByTestId('faq-section').first().waitFor();
     expect(await p.getByTestId('faq-section').count()).toBe(5);
@@ -138,6 +146,7 @@ describe('help pages in Chromium', () => {
     await p.getByTestId('faq-answer').first().getByText('album photo').click();
     await p.getByTestId('screen-TemplatesScreenRoute').waitFor();
     expect(xssRequests).toEqual([]);
+    expect(xssLogged()).toEqual([control]);
     expect(dialogs).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shop } from '../sandbox/support/shop.js';
 import { openShop, startOrder, type ShopHarness as Harness } from './support/signed_in_shop.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -161,6 +162,153 @@ describe('the order flow in Chromium', () => {
     expect(await text(p, 'order-sent-dates')).toMatch(/^entre le \S+ \d\d \S+ et le \S+ \d\d \S+$/);
     expect(Buffer.from(log(h, 'CartEndpoint.setPayment').at(-1)!.bodyBase64, 'base64').toString()).toBe('payment_type=free');
     await shoot(p, '13-sent-free');
+  });
+
+  /** The web view's frame once it shows the bank's page (or `selector`). */
+  async function cardFrame(selector = '[data-testid="card-pay"]'): Promise<Frame> {
+    const element = await h.page.waitForSelector('[data-testid="webview-frame"] iframe');
+    const frame = (await element.contentFrame())!;
+    await frame.waitForSelector(selector);
+    return frame;
+  }
+
+  /** axe on the app's own document, frames left to `frameViolations`. */
+  async function appViolations(page: Page): Promise<string[]> {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+    return page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(ctx: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      return (await axe.run(document, { iframes: false })).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+  }
+
+  /** axe on a page of the frame, the frame's own document. */
+  async function frameViolations(frame: Frame): Promise<string[]> {
+    await frame.addScriptTag({ content: axeSource });
+    return frame.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(ctx?: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      return (await axe.run(document)).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+  }
+
+  const sentBodies = () => log(h, 'CartEndpoint.setPayment').map((e) => Buffer.from(e.bodyBase64, 'base64').toString());
+  const paymentEvents = () => h.sandbox.payments.log.map((e) => e.kind);
+  const paidOrderId = () => String(h.sandbox.payments.log.find((e) => e.kind === 'paid')!.orderId);
+
+  /** Waits on a page the web view must not leave: nothing closes and nothing is posted. */
+  async function staysOpenOn(frame: Frame, path: string): Promise<void> {
+    await expect.poll(() => new URL(frame.url()).pathname).toBe(path);
+    await h.page.waitForTimeout(500);
+    expect(await h.page.getByTestId('screen-WebviewScreenRoute').count()).toBe(1);
+    expect(sentBodies()).toEqual([]);
+  }
+
+  // Each road starts from "Payer par carte bancaire"; the link is the shop's, or one scripted as
+  // the shop's answer: the bank's page itself, or a look-alike on the bank's origin whose address
+  // holds the shop's whole confirmation address.
+  const cardRoads: Array<{ name: string; link: 'shop' | 'bank' | 'lookalike'; road: (frame: Frame) => Promise<void>; paid: boolean; events: string[] }> = [
+    { name: 'the shop’s link to the bank, "Payer"', link: 'shop', road: (f) => f.click('[data-testid="card-pay"]'), paid: true, events: ['page', 'paid'] },
+    { name: 'the shop’s link to the bank, "Annuler"', link: 'shop', road: (f) => f.click('[data-testid="card-cancel"]'), paid: false, events: ['page'] },
+    {
+      name: 'the bank’s look-alike reached from its page, back, "Payer"',
+      link: 'shop',
+      road: async (f) => {
+        await f.click('[data-testid="card-lookalike"]');
+        await staysOpenOn(f, '/verification-3ds');
+        expect(f.url()).toContain(`${h.sandbox.url}/order/confirmation?id=`);
+        await f.click('[data-testid="lookalike-back"]');
+        await f.click('[data-testid="card-pay"]');
+      },
+      paid: true,
+      events: ['page', 'lookalike', 'page', 'paid'],
+    },
+    { name: 'a link straight to the bank’s page, "Payer"', link: 'bank', road: (f) => f.click('[data-testid="card-pay"]'), paid: true, events: ['page', 'paid'] },
+    {
+      name: 'a link straight to the look-alike, back, "Payer"',
+      link: 'lookalike',
+      road: async (f) => {
+        await staysOpenOn(f, '/verification-3ds');
+        await f.click('[data-testid="lookalike-back"]');
+        await f.click('[data-testid="card-pay"]');
+      },
+      paid: true,
+      events: ['lookalike', 'page', 'paid'],
+    },
+  ];
+
+  it.each(cardRoads)('card payment in the web view: $name', async ({ link, road, paid, events }) => {
+    const p = h.page;
+    await freshOrder();
+    const ordersBefore = shop(h.sandbox.state).orders.length;
+    if (link !== 'shop') {
+      const bankPage = h.sandbox.payments.openSession(1);
+      const token = new URL(bankPage).searchParams.get('session')!;
+      const address = link === 'bank' ? bankPage : `${h.sandbox.payments.url}/verification-3ds?session=${token}&retour=${h.sandbox.url}/order/confirmation?id=${shop(h.sandbox.state).nextId.order}`;
+      await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'POST', body: JSON.stringify({ operation: 'CartEndpoint.getCardPaymentLink', status: 200, body: { data: { payment_link: address } } }) });
+    }
+    expect(await text(p, 'order-next')).toBe('Payer par carte bancaire');
+    await p.getByTestId('order-next').click();
+    const frame = await cardFrame(link === 'lookalike' ? '[data-testid="lookalike-back"]' : '[data-testid="card-pay"]');
+    // The bank's page is framed where the shop's link leads, on its own origin.
+    expect(new URL(frame.url()).origin).toBe(h.sandbox.payments.url);
+    await road(frame);
+    if (paid) {
+      await p.getByTestId('screen-CartOrderSentScreenRoute').waitFor();
+      expect(await text(p, 'order-sent-success')).toBe('Bravo ! Votre commande à bien été prise en compte.');
+      expect(sentBodies()).toEqual([`payment_type=card&order_id=${paidOrderId()}`]);
+      expect(shop(h.sandbox.state).orders.length).toBe(ordersBefore + 1);
+    } else {
+      await p.getByTestId('screen-WebviewScreenRoute').waitFor({ state: 'detached' });
+      await expect.poll(() => p.getByTestId('loading-dialog-frame').count()).toBe(0);
+      await shown(p, 'screen-PaymentMethodScreenRoute').waitFor();
+      expect(await text(p, 'order-next')).toBe('Payer par carte bancaire');
+      expect(sentBodies()).toEqual([]);
+      expect(shop(h.sandbox.state).orders.length).toBe(ordersBefore);
+      // The frame's pages are not the app's: the browser's back leaves the payment step.
+      await p.evaluate(() => history.back());
+      await shown(p, 'screen-ExpressProductionScreenRoute').waitFor();
+    }
+    expect(paymentEvents()).toEqual(events);
+    expect(log(h, 'CartEndpoint.getCardPaymentLink')).toHaveLength(1);
+  });
+
+  it('the bank’s page in the web view and the card order sent, at phone size', async () => {
+    const p = h.page;
+    await freshOrder();
+    await p.getByTestId('order-next').click();
+    const frame = await cardFrame();
+    expect(await frame.innerText('[data-testid="card-amount"]')).toMatch(/^\d+\.\d\d €$/);
+    await p.waitForTimeout(350);
+    await p.screenshot({ path: 'e2e/screenshots/order-16-card-page.png' });
+    // The app around the frame, then the bank's page inside it.
+    expect(await appViolations(p)).toEqual([]);
+    expect(await frameViolations(frame)).toEqual([]);
+    await frame.click('[data-testid="card-pay"]');
+    await p.getByTestId('screen-CartOrderSentScreenRoute').waitFor();
+    expect(await text(p, 'order-sent-dates')).toMatch(/^entre le \S+ \d\d \S+ et le \S+ \d\d \S+$/);
+    await shoot(p, '17-sent-card');
+  });
+
+  it('after the card page a failed payment-type post is posted again by Next, through no second payment page', async () => {
+    const p = h.page;
+    await freshOrder();
+    await fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'POST', body: JSON.stringify({ operation: 'CartEndpoint.setPayment', status: 500, body: {} }) });
+    await p.getByTestId('order-next').click();
+    await (await cardFrame()).click('[data-testid="card-pay"]');
+    await p.getByTestId('screen-WebviewScreenRoute').waitFor({ state: 'detached' });
+    await expect.poll(() => log(h, 'CartEndpoint.setPayment').length).toBe(1);
+    await expect.poll(() => p.getByTestId('loading-dialog-frame').count()).toBe(0);
+    await shown(p, 'screen-PaymentMethodScreenRoute').waitFor();
+    // The paid order waits for its type: nothing that was paid can change.
+    expect(await p.getByTestId('payment-check').isDisabled()).toBe(true);
+    expect(await p.getByTestId('payment-add-promo').isDisabled()).toBe(true);
+    await p.getByTestId('order-next').click();
+    await p.getByTestId('screen-CartOrderSentScreenRoute').waitFor();
+    expect(await text(p, 'order-sent-success')).toBe('Bravo ! Votre commande à bien été prise en compte.');
+    const id = paidOrderId();
+    expect(sentBodies()).toEqual([`payment_type=card&order_id=${id}`, `payment_type=card&order_id=${id}`]);
+    expect(log(h, 'CartEndpoint.setPayment').map((e) => e.status)).toEqual([500, 200]);
+    expect(log(h, 'CartEndpoint.getCardPaymentLink')).toHaveLength(1);
+    expect(paymentEvents()).toEqual(['page', 'paid']);
   });
 
   it('a scripted failure of a basket update leaves the basket as the shop holds it', async () => {

@@ -67,4 +67,31 @@ describe('an expired session in Chromium', () => {
     const refreshes = app!.sandbox.state.requestLog.filter((e) => e.operation === 'AuthEndpoint.refreshToken');
     expect(refreshes).toHaveLength(1);
   }, 120_000);
+
+  it.each<[string, string, boolean]>([
+    ['ended and not renewable: warns once and ends signed out on home', 'tokens/revoke', true],
+    ['expired but renewable: renewed without a word, the basket shown', 'tokens/expire', false],
+  ])('a session the shop has %s after a reload', async (_what, control_, refused) => {
+    const page = await openedSignedIn();
+    const unhandled: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /uncaught|unhandled/i.test(m.text())) unhandled.push(m.text());
+    });
+    await control(control_, { token: app!.token });
+    app!.sandbox.state.requestLog.length = 0;
+    await page.reload();
+    await page.getByTestId('root-screen').waitFor();
+    if (refused) {
+      await endsSignedOutOnHome();
+    } else {
+      await expect.poll(() => page.getByTestId('cart-badge').count(), { timeout: 15_000 }).toBe(1);
+      expect(await page.getByTestId('cart-badge').innerText()).toBe('3');
+      await page.waitForTimeout(500);
+      expect(await page.getByText(warning).count()).toBe(0);
+      expect(app!.pageErrors.map(String)).toEqual([]);
+    }
+    const refreshes = app!.sandbox.state.requestLog.filter((e) => e.operation === 'AuthEndpoint.refreshToken');
+    expect(refreshes).toHaveLength(1);
+    expect(unhandled).toEqual([]);
+  }, 120_000);
 });

@@ -18,11 +18,14 @@ import { registerPages } from './pages/index.js';
 import { registerGeocoding } from './pages/geocoding.js';
 import { retireInstallation } from './api/installations.js';
 import { createUploadServers, type UploadFault, type UploadServers } from './uploads/upload_servers.js';
+import { createCardPaymentServer, type CardPaymentServer } from './payment/card_payment_server.js';
 import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social/social.js';
 import { maskSecrets } from './social/social_json.js';
 import { createPhotoHost, type PhotoHost } from './support/photo_host.js';
 
 export const API_PREFIX = '/api';
+/** The operation name of the app's reachability check, for scripted faults. */
+export const REACHABILITY_PROBE = 'Reachability.probe';
 
 export interface SandboxOptions {
   /** Enables `/__sandbox/` controls and the request log. */
@@ -54,6 +57,8 @@ export interface Sandbox {
   uploads: UploadServers | null;
   /** The photo host on a second origin ("{photoHost}" in fixtures), or null when not asked for. */
   photoHost: PhotoHost | null;
+  /** The card payment pages on a second origin. */
+  payments: CardPaymentServer;
   close(): Promise<void>;
 }
 
@@ -99,6 +104,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   const logEntries = new WeakMap<object, LoggedRequest>();
   // Requests whose quota headers were already decided (counted, or scripted by a fault).
   const rateHeaders = new WeakMap<object, Record<string, string>>();
+  // Answers a fault holds back once the operation has run.
+  const heldAnswers = new WeakMap<object, number>();
   const isApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/');
   // Connections of requests scripted never to answer; closing the sandbox ends them.
   const hung = new Set<Socket>();
@@ -134,7 +141,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       logEntries.set(req, entry);
     }
     if (!operation) return;
-    if (isApi(req.url)) {
+    // The reachability check is no API call: it takes no part in the quota.
+    if (isApi(req.url) && operation !== REACHABILITY_PROBE) {
       const verdict = consume(state);
       rateHeaders.set(req, verdict.headers);
       if (!verdict.allowed) return reply.code(429).headers(verdict.headers).send({ message: MESSAGES.tooManyRequests });
@@ -142,6 +150,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     const fault = state.takeFault(operation);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.answerDelayMs) heldAnswers.set(req, fault.answerDelayMs);
     if (fault.hangUp) {
       req.raw.socket.destroy();
       return reply.hijack();
@@ -163,6 +172,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   // are then reachable from wherever the app is served), and "{photoHost}", the photo host's.
   app.addHook('onSend', async (req, reply, payload) => {
     if (!isApi(req.url) || req.method === 'OPTIONS') return payload;
+    const held = heldAnswers.get(req);
+    if (held) await new Promise((r) => setTimeout(r, held));
     const scripted = ['x-ratelimit-remaining', 'x-rate-limit-remaining'].some((h) => reply.hasHeader(h));
     if (!scripted) reply.headers(rateHeaders.get(req) ?? currentHeaders(state));
     if (typeof payload !== 'string') return payload;
@@ -192,6 +203,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
 
   const uploads = options.uploadServers === false ? null : await createUploadServers(host);
   const photoHost = options.photoHost === false ? null : await createPhotoHost(host);
+  const payments = await createCardPaymentServer(host, state, () => selfOrigin);
+  state.onReset(() => payments.reset());
 
   // The shop's pages set a session cookie on their origin's host. Upload servers listen on the
   // same host, so a request sent with credentials would carry it there.
@@ -202,7 +215,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   });
 
   registerOperations(app, API_PREFIX, state, [...apiModules, ...(options.extraModules ?? [])]);
-  registerPages(app, state);
+  registerPages(app, state, payments);
   registerGeocoding(app);
   registerImages(app);
   registerSocial(app, state);
@@ -248,6 +261,18 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       }
       return { ok: true, expired };
     });
+    // Ends one session ({ token }) or every session ({}) on the shop's side: its bearer is refused
+    // and it can no longer be refreshed, as after a sign-out elsewhere or a password change.
+    app.post('/__sandbox/tokens/revoke', async (req) => {
+      const body = (jsonBody(req) ?? {}) as { token?: unknown };
+      let revoked = 0;
+      for (const [token, record] of shop(state).tokens) {
+        if (body.token !== undefined && token !== body.token) continue;
+        record.revoked = true;
+        revoked++;
+      }
+      return { ok: true, revoked };
+    });
     // Installations: { id } removed by the shop, so that its updates answer 410.
     app.post('/__sandbox/installations/retire', async (req, reply) => {
       const body = (jsonBody(req) ?? {}) as { id?: unknown };
@@ -281,6 +306,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       photoHost?.reset();
       return { ok: true };
     });
+    app.get('/__sandbox/payments', async () => ({ url: payments.url, log: payments.log }));
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {
       state.requestLog.length = 0;
@@ -289,8 +315,8 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   }
 
   // The app's reachability check asks the API's base address; answer it like a live API would,
-  // without a body.
-  app.head(API_PREFIX, async (_req, reply) => reply.code(204).send());
+  // without a body. Faults for "Reachability.probe" script it (a hang-up reads as offline).
+  app.head(API_PREFIX, { config: { operation: REACHABILITY_PROBE } }, async (_req, reply) => reply.code(204).send());
 
   const distDir = options.distDir ?? join(projectRoot, 'dist');
   if (existsSync(distDir)) {
@@ -307,9 +333,11 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     apiBaseUrl: url + API_PREFIX,
     uploads,
     photoHost,
+    payments,
     close: async () => {
       await app.close();
       await uploads?.close();
+      await payments.close();
       await photoHost?.close();
     },
   };

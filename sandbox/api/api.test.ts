@@ -173,6 +173,18 @@ describe('sign-in, sign-up and refresh', () => {
     expect((await call('POST', '/v2/auth/refresh-token', { json: { access_token: token } })).status).toBe(401);
   });
 
+  it.each([
+    ['that one session', true, 200],
+    ['every session', false, 401],
+  ])('a revoke control ends %s: its bearer and its refresh are refused', async (_what, one, otherStatus) => {
+    const token = await login();
+    const other = await login();
+    await control('tokens/revoke', one ? { token } : {});
+    expect((await call('GET', '/v2/users/me', { token })).status).toBe(401);
+    expect((await call('POST', '/v2/auth/refresh-token', { json: { access_token: token } })).status).toBe(401);
+    expect((await call('GET', '/v2/users/me', { token: other })).status).toBe(otherStatus);
+  });
+
   it('counts the refresh requests, scripted ones included', async () => {
     const count = async () => ((await (await fetch(`${sb.url}/__sandbox/tokens/refreshes`)).json()) as { count: number }).count;
     expect(await count()).toBe(0);

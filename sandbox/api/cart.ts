@@ -174,7 +174,7 @@ export const cartApi: OperationModule = (state) => {
         const data = shop(state);
         const user = requireUser(req, data);
         if (basketOf(data, user.id).items.length === 0) throw new ApiError(422, 'Votre panier est vide.');
-        return { data: { payment_link: `{origin}/paiement?client=${user.hash_id}` } };
+        return { data: { payment_link: `{origin}/paiement/carte?client=${user.hash_id}` } };
       },
     },
     {

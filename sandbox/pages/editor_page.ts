@@ -76,6 +76,8 @@ export function editorPage(albumId: number, names: EditorSettings): string {
 </div>
 <h2>Photos</h2>
 <div data-testid="editor-pictures"></div>
+<h2>Photos importées</h2>
+<div data-testid="editor-imports"></div>
 <h2>Journal</h2>
 <ol data-testid="editor-log"></ol>
 </main>
@@ -92,6 +94,39 @@ export function editorPage(albumId: number, names: EditorSettings): string {
   window.__editorLog = function () {
     return Array.prototype.map.call(log.children, function (li) { return li.textContent; });
   };
+  // The bridge hands the page parsed values, where ids beyond 2^53 have lost digits; the reply's
+  // own JSON text, which the page also receives, keeps them. Imports are shown from that text,
+  // read keeping such numbers as written.
+  function exactJson(text) {
+    return JSON.parse(text, function (key, value, context) {
+      var source = context && context.source;
+      return typeof value === 'number' && !Number.isSafeInteger(value) && typeof source === 'string' && /^-?[0-9]+$/.test(source) ? source : value;
+    });
+  }
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || !data || data.kind !== 'reply' || typeof data.result !== 'string') return;
+    try {
+      showImport(exactJson(data.result));
+    } catch (error) {
+      note('réponse illisible : ' + (error && error.message));
+    }
+  });
+  var imports = document.querySelector('[data-testid="editor-imports"]');
+  function showImport(reply) {
+    if (!reply || typeof reply.source !== 'string' || !Array.isArray(reply.pictures)) return;
+    var group = document.createElement('ol');
+    group.dataset.testid = 'editor-import';
+    group.dataset.source = reply.source;
+    reply.pictures.forEach(function (picture) {
+      var item = document.createElement('li');
+      item.dataset.testid = 'editor-imported-picture';
+      item.dataset.id = String(picture && picture.id);
+      item.textContent = item.dataset.id;
+      group.appendChild(item);
+    });
+    imports.appendChild(group);
+  }
   var servers = settings.servers || [location.origin + '/televersement/1', location.origin + '/televersement/2', location.origin + '/televersement/3'];
   var pictures = {};
   var pending = { again: [], confirm: [] };

@@ -4,11 +4,12 @@ import { ApiError } from '../support/api_error.js';
 import { parseId, placeOrder, query, shop } from '../support/shop.js';
 import type { SandboxState } from '../support/state.js';
 import { editorPage, editorSettings, foreignFramePage } from './editor_page.js';
+import type { CardPaymentServer } from '../payment/card_payment_server.js';
 
 const HTML = 'text/html; charset=utf-8';
 
 /** Shop web pages served beside the API (editor, payment, checkout, legal pages, test pages). */
-export function registerPages(app: FastifyInstance, state: SandboxState): void {
+export function registerPages(app: FastifyInstance, state: SandboxState, payments: CardPaymentServer): void {
   const legal = (title: string, text: string) =>
     page(
       title,
@@ -29,8 +30,15 @@ export function registerPages(app: FastifyInstance, state: SandboxState): void {
   });
   app.get('/cadre-tiers', async (_req, reply) => reply.type(HTML).send(foreignFramePage()));
 
-  // The card payment: paying places the order and ends on the confirmation page; a basket that
-  // cannot be ordered (no address, no delivery mode) ends on the address page.
+  // The payment link: a session at the bank, whose page is on another origin.
+  app.get('/paiement/carte', async (req, reply) => {
+    const user = shop(state).users.find((u) => u.hash_id === query(req).client);
+    if (!user) return reply.redirect('/order/address', 303);
+    return reply.header('Cache-Control', 'no-store').redirect(payments.openSession(user.id), 303);
+  });
+
+  // The shop's own payment form: paying places the order and ends on the confirmation page; a
+  // basket that cannot be ordered (no address, no delivery mode) ends on the address page.
   app.get('/paiement', async (req, reply) => {
     const client = escapeHtml(query(req).client ?? '');
     return reply.type(HTML).send(

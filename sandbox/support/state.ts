@@ -26,6 +26,8 @@ export interface ScriptedFault {
   body?: unknown;
   headers?: Record<string, string>;
   delayMs?: number;
+  /** Runs the operation at once but holds its answer this long (the answer then tells an older state). */
+  answerDelayMs?: number;
   /** Drop the connection without answering. */
   hangUp?: boolean;
   /** Never answer; the connection stays open until the sandbox closes. */

@@ -195,7 +195,8 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, collab
   );
   const subscribers = useRef<readonly EventSubscriber[] | null>(null);
   subscribers.current ??= [
-    new AppRefreshTokenSubscriber(app.auth, () => expiry.current!.handle()),
+    // A session refused at start-up is reported as the root mounts: warn once it has its first page.
+    new AppRefreshTokenSubscriber(app.auth, () => router.whenReady().then(() => expiry.current!.handle())),
     ...(app.analytics ? [new AnalyticsEventSubscriber(app.analytics)] : []),
   ];
   useEffect(() => {

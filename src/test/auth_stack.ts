@@ -115,3 +115,8 @@ export async function until(check: () => boolean, timeoutMs = 3000): Promise<voi
 export async function expireOnShop(sb: Sandbox, token?: string): Promise<void> {
   await fetch(`${sb.url}/__sandbox/tokens/expire`, { method: 'POST', body: JSON.stringify(token === undefined ? {} : { token }) });
 }
+
+/** Ends a session on the shop: its bearer is refused (401) and so is its refresh. */
+export async function revokeOnShop(sb: Sandbox, token?: string): Promise<void> {
+  await fetch(`${sb.url}/__sandbox/tokens/revoke`, { method: 'POST', body: JSON.stringify(token === undefined ? {} : { token }) });
+}

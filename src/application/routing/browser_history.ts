@@ -18,13 +18,39 @@ export function windowHistory(win: Window = window): HistoryPort {
     },
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
-    go: (delta) => win.history.go(delta),
+    go: (delta) => goAmongOwnEntries(win, delta),
     onPopState(listener) {
       const l = (e: PopStateEvent) => listener(e.state);
       win.addEventListener('popstate', l);
       return () => win.removeEventListener('popstate', l);
     },
   };
+}
+
+interface TopNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+/**
+ * Moves `delta` entries of the window's own: a frame's navigations add steps to the same
+ * session history, and `history.go` would walk through those (a framed page goes back instead of
+ * the app). The Navigation API's entries are the window's alone; `history.go` stays for browsers
+ * without it.
+ */
+function goAmongOwnEntries(win: Window, delta: number): void {
+  const navigation = (win as unknown as { navigation?: TopNavigation }).navigation;
+  const index = navigation?.currentEntry?.index ?? -1;
+  const target = index >= 0 ? navigation!.entries()[index + delta] : undefined;
+  if (!target) {
+    win.history.go(delta);
+    return;
+  }
+  const transition = navigation!.traverseTo(target.key);
+  // An interrupted traversal settles through popstate like any other; nothing to report here.
+  transition.committed.catch(() => {});
+  transition.finished.catch(() => {});
 }
 
 function depthOf(state: unknown): number {

@@ -80,6 +80,27 @@ describe('StackView', () => {
     act(() => void dialog.close());
   });
 
+  it.each([
+    ['popped alone', (router: AppRouter) => void router.pop()],
+    ['popped as a dialog opens', (router: AppRouter) => {
+      router.pop();
+      router.pushModal({ kind: 'dialog', render: () => <p>Chargement</p> });
+    }],
+  ])('a page %s keeps its element through its leaving transition (a frame in it would reload)', async (_name, leave) => {
+    const router = await shown();
+    act(() => void router.push(new R.WebviewScreenRoute({ initialPageUrl: 'https://x.test/' })));
+    const element = await screen.findByTestId('screen-WebviewScreenRoute');
+    const seen: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => seen.push(...r.removedNodes)));
+    observer.observe(document.body, { childList: true, subtree: true });
+    act(() => leave(router));
+    await act(() => Promise.resolve());
+    observer.disconnect();
+    expect(screen.getByTestId('screen-WebviewScreenRoute')).toBe(element);
+    expect(seen.some((n) => n.contains(element))).toBe(false);
+    expect(screen.getByTestId('entry-WebviewScreenRoute').hasAttribute('inert')).toBe(true);
+  });
+
   it('leaves the page under a sheet or a dialog visible but inert; a tap outside closes them', async () => {
     const router = await shown();
     let closed: unknown = 'open';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { cssColor } from '../../presentation/styles/color';
 import { useAppStyles } from '../../presentation/styles/styles_context';
 import { focusModalSurface } from '../../presentation/views/widgets/overlay/modal_focus';
@@ -6,6 +6,7 @@ import type { Page, ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
 import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
 import { SheetFrame } from './sheet_frame';
+import { screenAsked, screenCommitted } from './screens_painted';
 import { translate } from '../localization/translate';
 import { routeTitleKeys } from './route_titles';
 import './routing.css';
@@ -33,16 +34,24 @@ export const leaveDurationMs = 250;
 /** Draws a page's screen inside the contexts of its entry. */
 export function EntryScreen({ entry }: { entry: RouteEntry }) {
   const page = entry.page!;
+  screenAsked(entry);
   const Screen = screenOf(page);
   return (
     <RouterContext.Provider value={entry.router}>
       <RouteEntryContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Screen route={{ name: page.name, args: page.args, params: page.params }} />
+          <ScreenShown entry={entry} />
         </Suspense>
       </RouteEntryContext.Provider>
     </RouterContext.Provider>
   );
+}
+
+/** Committed together with its screen, once the screen's module has loaded. */
+function ScreenShown({ entry }: { entry: RouteEntry }) {
+  useLayoutEffect(() => screenCommitted(entry), [entry]);
+  return null;
 }
 
 interface Slot {
@@ -56,30 +65,34 @@ interface Slot {
  */
 function useSlots(entries: readonly RouteEntry[]): Slot[] {
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
-  const previous = useRef<readonly RouteEntry[]>(entries);
+  const [drawn, setDrawn] = useState<readonly RouteEntry[]>(entries);
+  // Taken in during the very render that drops the entry: adding it in an effect would unmount
+  // its element for one commit and mount it anew (a web view would load its first page again).
+  if (drawn !== entries) {
+    const top = drawn[drawn.length - 1];
+    setDrawn(entries);
+    if (top && !entries.includes(top) && !leaving.includes(top)) setLeaving([...leaving, top]);
+  }
   // Each leaving entry has its own timer, cleared only when the stack goes: a change of the stack
   // during a transition (a dialog opening as a sheet closes) must not keep the sheet for good.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useRef(new Map<RouteEntry, ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const t of pending) clearTimeout(t);
+      for (const t of pending.values()) clearTimeout(t);
       pending.clear();
     };
   }, []);
   useEffect(() => {
-    const before = previous.current;
-    previous.current = entries;
-    const top = before[before.length - 1];
-    if (top && !entries.includes(top)) {
-      setLeaving((l) => [...l, top]);
+    for (const entry of leaving) {
+      if (timers.current.has(entry)) continue;
       const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setLeaving((l) => l.filter((e) => e !== top));
+        timers.current.delete(entry);
+        setLeaving((l) => l.filter((e) => e !== entry));
       }, leaveDurationMs);
-      timers.current.add(timer);
+      timers.current.set(entry, timer);
     }
-  }, [entries]);
+  }, [leaving]);
   return [...entries.map((entry) => ({ entry, leaving: false })), ...leaving.filter((e) => !entries.includes(e)).map((entry) => ({ entry, leaving: true }))];
 }
 

@@ -19,9 +19,12 @@ const TEXT = {
 
 let sb: Sandbox;
 let client: DioClient;
+// Only the time-out case needs a short limit; the others must not fail for a slow machine.
+let impatient: DioClient;
 beforeAll(async () => {
   sb = await startEchoSandbox();
-  client = DioClient.basic(sb.apiBaseUrl, { connectTimeoutMs: 150 });
+  client = DioClient.basic(sb.apiBaseUrl, { connectTimeoutMs: 5_000 });
+  impatient = DioClient.basic(sb.apiBaseUrl, { connectTimeoutMs: 150 });
 });
 afterAll(() => sb.close());
 beforeEach(() => sb.state.reset());
@@ -82,7 +85,7 @@ describe('HttpException message', () => {
 
   it('tells a time-out from a cancel, and a 200 that is not JSON from both', async () => {
     sb.state.faults.push({ operation: 'echo', delayMs: 600, status: 200, body: {} });
-    const timedOut = await mapped(client.send({ method: 'GET', path: '/v2/echo', answer: 'record' }));
+    const timedOut = await mapped(impatient.send({ method: 'GET', path: '/v2/echo', answer: 'record' }));
     expect([timedOut.message, timedOut.isTimeoutError, timedOut.isCancelError, timedOut.response]).toEqual([
       TEXT.httpTimeoutError,
       true,

@@ -151,4 +151,32 @@ describe('WebBackgroundServiceRunner', () => {
     expect(await runner.isRunning()).toBe(true);
     expect(debugLines.filter((l) => l.endsWith('service started'))).toHaveLength(2);
   });
+
+  it.each([
+    ['the deferred start runs', false, ['process', 'refresh']],
+    ['the runner was stopped before the deferred start ran', true, []],
+  ])('a deferred automatic start: configuring answers at once and creates no worker until %s', async (_what, stopFirst, delivered) => {
+    const workers = channelWorkers([echo]);
+    let startLater: (() => void) | null = null;
+    runner = new WebBackgroundServiceRunner(workers.create, (line) => debugLines.push(line), (start) => (startLater = start));
+
+    expect(await runner.configure(configuration(true))).toBe(true);
+    expect(workers.state.created).toBe(0);
+    expect(await runner.isRunning()).toBe(false);
+    runner.send('process', { pictures: ['before-the-worker'] });
+    runner.send('refresh', {});
+    expect(logs.lines.some((l) => l.includes('not sent'))).toBe(false);
+    if (stopFirst) runner.stop();
+
+    startLater!();
+    if (stopFirst) {
+      await new Promise((r) => setTimeout(r, 40));
+      expect(workers.state.created).toBe(0);
+      return;
+    }
+    await waitFor(() => runner!.isRunning());
+    await waitFor(() => workers.state.received[0]!.length === delivered.length);
+    expect(workers.state.created).toBe(1);
+    expect(workers.state.received[0]).toEqual(delivered);
+  });
 });

@@ -49,10 +49,21 @@ export class WebBackgroundServiceRunner implements BackgroundServiceRunner {
   constructor(
     private readonly createWorker: () => WorkerLike,
     private readonly debug: DebugLine = (line) => console.debug(line),
+    /**
+     * When given, an automatic start is handed to it instead of running at once (the app starts
+     * the worker once its first screens have painted); `configure` then answers at once.
+     */
+    private readonly deferAutoStart?: (start: () => void) => void,
   ) {}
 
   async configure(configuration: BackgroundServiceConfiguration): Promise<boolean> {
-    if (configuration.android.autoStart || configuration.ios.autoStart) return this.start();
+    if (!configuration.android.autoStart && !configuration.ios.autoStart) return true;
+    if (this.deferAutoStart === undefined) return this.start();
+    // Wanted from now on: what is sent before the worker exists is kept for it.
+    this.wanted = true;
+    this.deferAutoStart(() => {
+      if (this.wanted) void this.start();
+    });
     return true;
   }
 

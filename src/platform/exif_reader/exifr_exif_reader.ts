@@ -1,4 +1,4 @@
-import exifr from 'exifr';
+import type exifrDefault from 'exifr';
 import { exifTagsOf, type ExifTags } from '../../infrastructure/utils/exif.utils';
 import type { ExifReader } from './exif_reader';
 
@@ -25,6 +25,17 @@ const OPTIONS = {
   silentErrors: true,
 } as const;
 
+type Exifr = typeof exifrDefault;
+let exifrModule: Promise<Exifr> | null = null;
+
+/** exifr is as large as the rest of the start-up's own code: it loads with the first read. */
+function loadExifr(): Promise<Exifr> {
+  exifrModule ??= import('exifr').then((m) => m.default);
+  // A failed load is tried again at the next read.
+  exifrModule.catch(() => (exifrModule = null));
+  return exifrModule;
+}
+
 /**
  * EXIF through exifr, which reads only the file's header chunks, in browsers, workers and Node.
  * A file format exifr does not know has no EXIF for us: whether it is a picture at all is the
@@ -34,6 +45,7 @@ export class ExifrExifReader implements ExifReader {
   async read(file: Blob): Promise<ExifTags> {
     // Node's exifr reads bytes, not Blobs; pages and workers have FileReader and read chunks.
     const input = typeof FileReader === 'undefined' ? new Uint8Array(await file.arrayBuffer()) : file;
+    const exifr = await loadExifr();
     let output: unknown;
     try {
       output = await exifr.parse(input, OPTIONS as unknown as Parameters<typeof exifr.parse>[1]);

@@ -1,9 +1,10 @@
-import { Camera } from '@capacitor/camera';
 import type { ImagePicker, PickedPicture, PickOptions } from './image_picker';
 
 /** The system gallery through the camera plugin; each picture is read into memory at once. */
 export class NativeImagePicker implements ImagePicker {
   async pick(options: PickOptions): Promise<PickedPicture[]> {
+    // Loaded with the first pick: browsers never use it, and start-up need not fetch it.
+    const { Camera } = await import('@capacitor/camera');
     let photos;
     try {
       ({ photos } = await Camera.pickImages({ limit: options.multiple ? 0 : 1, quality: 100 }));

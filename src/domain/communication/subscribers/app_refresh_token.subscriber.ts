@@ -10,6 +10,8 @@ import type { EventSubscriber } from './event_subscriber';
 export interface SessionStatus {
   readonly authenticated: boolean;
   readonly session: TokenSession | null;
+  /** The held session's token when the shop refused it at start-up, before anyone listened. */
+  readonly refusedSessionToken?: string | null;
 }
 
 /** Hands a failed token refresh to the session-expired handling, once per signed-in period. */
@@ -27,6 +29,9 @@ export class AppRefreshTokenSubscriber implements EventSubscriber {
     bus.subscribe(RefreshTokenFailedEvent, this);
     bus.subscribe(UserLoginEvent, this);
     bus.subscribe(UserLogoutEvent, this);
+    // Refused at start-up: the event went out before this subscriber existed.
+    const refused = this.auth.refusedSessionToken ?? null;
+    if (refused !== null) this.refreshFailed(refused);
   }
 
   unsubscribe(bus: EventHandler): void {
@@ -35,17 +40,21 @@ export class AppRefreshTokenSubscriber implements EventSubscriber {
 
   onEvent(event: Event): void {
     if (event instanceof RefreshTokenFailedEvent) {
-      // Raised for a session that is no longer held (a sign-in came in between): not ours.
-      if (event.token !== (this.auth.session?.accessToken ?? null)) return;
-      if (!this.loggedIn) return;
-      this.loggedIn = false;
-      // Not awaited, and not caught: a failing session-expired handling must reach the error
-      // reports as an uncaught error rather than vanish here.
-      void this.onRefreshTokenFailed();
+      this.refreshFailed(event.token);
     } else if (event instanceof UserLoginEvent) {
       this.loggedIn = true;
     } else if (event instanceof UserLogoutEvent) {
       this.loggedIn = false;
     }
+  }
+
+  private refreshFailed(token: string | null): void {
+    // Raised for a session that is no longer held (a sign-in came in between): not ours.
+    if (token !== (this.auth.session?.accessToken ?? null)) return;
+    if (!this.loggedIn) return;
+    this.loggedIn = false;
+    // Not awaited, and not caught: a failing session-expired handling must reach the error
+    // reports as an uncaught error rather than vanish here.
+    void this.onRefreshTokenFailed();
   }
 }

@@ -111,6 +111,22 @@ describe('AppRefreshTokenSubscriber and the held session', () => {
   });
 });
 
+describe('AppRefreshTokenSubscriber and a session refused at start-up', () => {
+  const refusedAt = (token: string | null, held: string): SessionStatus => ({ authenticated: true, session: sessionOf(held), refusedSessionToken: token });
+  it.each<[string, SessionStatus, Event[], number]>([
+    ['refused before it subscribed: calls back on subscribing', refusedAt('t1', 't1'), [], 1],
+    ['refused, and its event arrives after subscribing too: calls back once', refusedAt('t1', 't1'), [new RefreshTokenFailedEvent('t1')], 1],
+    ['nothing refused: quiet', refusedAt(null, 't1'), [], 0],
+    ['refused while nobody was signed in: quiet', { ...signedOut, refusedSessionToken: 't1' }, [], 0],
+  ])('%s', (_name, status, events, calls) => {
+    const callback = vi.fn();
+    const subscriber = new AppRefreshTokenSubscriber(status, callback);
+    onBus((bus) => events.forEach((e) => bus.emit(e)), subscriber);
+    expect(callback).toHaveBeenCalledTimes(calls);
+    expect(subscriber.loggedIn).toBe(calls === 0 && status.authenticated);
+  });
+});
+
 describe('AnalyticsEventSubscriber', () => {
   it.each<[string, Event, string[]]>([
     ['login: the user id', new UserLoginEvent(user), ['id 42']],

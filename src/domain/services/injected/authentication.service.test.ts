@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import type { ScriptedFault } from '../../../../sandbox/support/state';
 import { User } from '../../../data/entities/user.entity';
@@ -8,7 +8,7 @@ import { AlbumEndpoint } from '../../../data/resources/remote/http/endpoints/alb
 import { AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
 import { TokenSession } from '../../../infrastructure/podo/token_session';
 import { InMemorySecureKeyStore } from '../../../platform/secure_storage/in_memory_secure_key_store';
-import { expireOnShop, refreshCount, settle, startAuthStack, until, type AuthStack } from '../../../test/auth_stack';
+import { expireOnShop, refreshCount, revokeOnShop, settle, startAuthStack, until, type AuthStack } from '../../../test/auth_stack';
 import { signIn } from '../../../data/resources/remote/http/endpoints/testing/sandbox_session';
 import { RefreshTokenFailedEvent } from '../../communication/events/refresh_token_failed_event';
 import { UserLoginEvent } from '../../communication/events/user_login_event';
@@ -335,6 +335,83 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up over a session the shop has ended, still valid on the device', () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+
+  type Ending = 'expired' | 'revoked' | 'expired, refresh 503' | 'expired, refresh offline' | 'user lookup 503';
+  const end = async (ending: Ending, token: string) => {
+    if (ending === 'revoked') return revokeOnShop(sb, token);
+    if (ending === 'user lookup 503') return void fault('UserEndpoint.me', { status: 503, body: {} });
+    await expireOnShop(sb, token);
+    if (ending === 'expired, refresh 503') fault('AuthEndpoint.refreshToken', { status: 503, body: {} });
+    if (ending === 'expired, refresh offline') fault('AuthEndpoint.refreshToken', { hangUp: true });
+  };
+
+  it.each<[Ending, { refreshes: number; renewed: boolean; announced: boolean; refused: boolean }]>([
+    ['expired', { refreshes: 1, renewed: true, announced: true, refused: false }],
+    ['revoked', { refreshes: 1, renewed: false, announced: false, refused: true }],
+    ['expired, refresh 503', { refreshes: 1, renewed: false, announced: false, refused: false }],
+    ['expired, refresh offline', { refreshes: 1, renewed: false, announced: false, refused: false }],
+    ['user lookup 503', { refreshes: 0, renewed: false, announced: false, refused: false }],
+  ])('%s', async (ending, expected) => {
+    await stack.auth.authenticate(MARIE);
+    const token = stack.auth.session!.accessToken;
+    await end(ending, token);
+    sb.state.requestLog.length = 0;
+
+    const next = await restart();
+    await until(() => sb.state.requestLog.some((e) => e.operation === 'UserEndpoint.me'));
+    await until(() => next.bus.emitted.length > 0 || next.errors.logged.length >= (expected.refreshes === 0 ? 1 : 2));
+    await settle(100);
+
+    expect(refreshCount(sb)).toBe(expected.refreshes);
+    expect(next.auth.session?.accessToken !== token).toBe(expected.renewed);
+    // The stored session stays until someone signs out: the root warns first when it was refused.
+    expect(next.auth.session).not.toBeNull();
+    expect((await storedSession())?.access_token).toBe(next.auth.session!.accessToken);
+    expect(next.bus.count(UserLoginEvent)).toBe(expected.announced ? 1 : 0);
+    expect(next.bus.emitted.filter((e) => e instanceof RefreshTokenFailedEvent).map((e) => (e as RefreshTokenFailedEvent).token)).toEqual(expected.refused ? [token] : []);
+    expect(next.auth.refusedSessionToken).toBe(expected.refused ? token : null);
+    if (!expected.announced) expect(next.errors.logged.length).toBeGreaterThan(0);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('a sign-in started while the refused refresh was under way keeps the new session, with no refusal to act on', async () => {
+    await stack.auth.authenticate(MARIE);
+    await revokeOnShop(sb, stack.auth.session!.accessToken);
+    fault('AuthEndpoint.refreshToken', { status: 401, body: { message: 'Jeton invalide.' }, delayMs: 50 });
+    // The sign-in's answer comes after the refusal.
+    fault('AuthEndpoint.login', { delayMs: 400 });
+    const next = await restart();
+    const signingIn = next.auth.authenticate(PAUL);
+    await until(() => refreshCount(sb) === 1);
+    await signingIn;
+    await settle(100);
+    expect(next.bus.count(RefreshTokenFailedEvent)).toBe(0);
+    expect(next.auth.refusedSessionToken).toBeNull();
+    expect([next.auth.authenticated, next.auth.user?.email]).toEqual([true, PAUL.email]);
+  });
+
+  it('forgets the refusal once the refused session is no longer held', async () => {
+    await stack.auth.authenticate(MARIE);
+    await revokeOnShop(sb, stack.auth.session!.accessToken);
+    const next = await restart();
+    await until(() => next.auth.refusedSessionToken !== null);
+    await next.auth.logout();
+    expect(next.auth.refusedSessionToken).toBeNull();
+    await next.auth.authenticate(MARIE);
+    expect(next.auth.refusedSessionToken).toBeNull();
+  });
+});
+
 describe('refresh without a session', () => {
   it('sends nothing and completes', async () => {
     await stack.auth.refreshToken();
@@ -421,6 +498,26 @@ describe('guarded actions', () => {
     let ran = 0;
     await holder.stack.auth.authenticatedAction(() => ran++);
     expect([navigator.shown, ran]).toEqual([1, runs]);
+  });
+
+  it('offers the sheet to a user held with a session past its expiry, and runs the action once signed in again', async () => {
+    const holder: { stack?: AuthStack } = {};
+    const navigator = new ScriptedNavigator(async () => holder.stack!.auth.authenticate(MARIE));
+    holder.stack = await restart({ navigator });
+    const auth = holder.stack.auth;
+    await auth.authenticate(MARIE);
+    const ranOut = auth.session!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(ranOut.expireIn.getTime() + 60_000);
+      expect([auth.user !== null, auth.authenticated]).toEqual([true, false]);
+      let ran = 0;
+      await auth.authenticatedAction(() => ran++);
+      expect([navigator.shown, ran]).toEqual([1, 1]);
+      expect(auth.session!.accessToken).not.toBe(ranOut.accessToken);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs it at once for a signed-in user', async () => {

@@ -18,6 +18,7 @@ import { ErrorLogger, errorText } from '../../../infrastructure/supports/error_l
 import { AuthenticationEndEvent } from '../../communication/events/authentication_end_event';
 import { AuthenticationFailedEvent } from '../../communication/events/authentication_failed_event';
 import { AuthenticationStartEvent } from '../../communication/events/authentication_start_event';
+import { RefreshTokenFailedEvent } from '../../communication/events/refresh_token_failed_event';
 import { AuthenticationSucceedEvent } from '../../communication/events/authentication_succeed_event';
 import { RegisterEndEvent } from '../../communication/events/register_end_event';
 import { RegisterFailedEvent } from '../../communication/events/register_failed_event';
@@ -71,6 +72,9 @@ export class AuthenticationService {
   private signedOutMarked = false;
   /** Start-up has announced the restored user. */
   private announced = false;
+  private refusedAtStart: string | null = null;
+  /** Sign-ins, hand-overs and sign-outs started so far: a refusal found after one is stale. */
+  private sessionChanges = 0;
 
   constructor(
     private readonly errorHandler: ErrorLogging,
@@ -108,6 +112,16 @@ export class AuthenticationService {
     return this.state.user;
   }
 
+  /**
+   * The token of the restored session that the shop refused at start-up (its user lookup answered
+   * 401 and so did the refresh), while it is still held; null otherwise. The root warns and signs
+   * out once it is mounted, as the refusal's event may have come before anyone listened.
+   */
+  get refusedSessionToken(): string | null {
+    const token = this.refusedAtStart;
+    return token !== null && this.state.session?.accessToken === token ? token : null;
+  }
+
   /** A valid session and a user are held. */
   get authenticated(): boolean {
     const session = this.state.session;
@@ -127,7 +141,54 @@ export class AuthenticationService {
     const restored = this.state.session;
     if (restored !== null && !restored.isValid) await this.refreshRestoredSession(restored.accessToken);
     // Not awaited: the user is announced when the server has answered.
-    void this.reload().then(() => this.announceRestoredUser());
+    void this.restoreUser();
+  }
+
+  /**
+   * Asks the shop for the restored session's user. The lookup never takes part in the refresh,
+   * so a session the shop has ended (401) is refreshed here, once; a refused refresh is kept for
+   * the root to warn about. Any other failure keeps the stored session for the next start; every
+   * failure is already logged where it happened.
+   */
+  private async restoreUser(): Promise<void> {
+    const asked = this.state.session;
+    const changes = this.sessionChanges;
+    try {
+      await this.reload();
+    } catch (error) {
+      if (!isUnauthenticated(error) || asked === null || this.state.session?.accessToken !== asked.accessToken) return;
+      try {
+        await this.refreshToken({ reloadAfter: false });
+      } catch (failure) {
+        if (isRefusedRefresh(failure)) await this.recordRefusal(asked.accessToken, changes);
+        return;
+      }
+      if (this.state.session?.accessToken === asked.accessToken) return;
+      try {
+        await this.reload({ mayRefresh: false });
+      } catch {
+        return;
+      }
+    }
+    this.announceRestoredUser();
+  }
+
+  /**
+   * Keeps the refusal for the root, unless a sign-in or sign-out has started meanwhile: the
+   * session-expired handling signs out whatever is held, and must not end a newer session. Run
+   * in the write queue, so a sign-in already saving has finished first.
+   */
+  private recordRefusal(token: string, changes: number): Promise<void> {
+    return this.exclusive(async () => {
+      if (this.sessionChanges !== changes || this.state.session?.accessToken !== token) return;
+      this.refusedAtStart = token;
+      this.bus.emit(new RefreshTokenFailedEvent(token));
+    });
+  }
+
+  private sessionChanging(): void {
+    this.sessionChanges += 1;
+    this.refusedAtStart = null;
   }
 
   private announceRestoredUser(): void {
@@ -178,6 +239,7 @@ export class AuthenticationService {
   // ---- sign-in and sign-up
 
   async authenticate(data: AuthenticationData): Promise<void> {
+    this.sessionChanging();
     this.bus.emit(new AuthenticationStartEvent());
     try {
       const answer = await this.remote().login(new LoginRequestDTO({ email: data.email, password: data.password }));
@@ -253,6 +315,7 @@ export class AuthenticationService {
         await this.logout();
       }
     }
+    this.sessionChanging();
     const answer = await this.remote().getGuestToken();
     if (answer.accessToken === null) throw new TypeError('the guest answer has no "access_token"');
     const session = sessionFrom(answer.accessToken, answer.tokenType ?? 'Bearer ', answer.expireIn ?? DEFAULT_LIFETIME_S);
@@ -267,6 +330,7 @@ export class AuthenticationService {
    * it. A later hand-over, sign-in or sign-out that happens meanwhile wins.
    */
   async saveTokenFromWebview(session: TokenSession): Promise<void> {
+    this.sessionChanging();
     await this.exclusive(async () => {
       await this.saveSession(session);
       this.state.fill(session);
@@ -388,6 +452,7 @@ export class AuthenticationService {
    * reported, and a marker makes the next start finish the job.
    */
   async logout(): Promise<void> {
+    this.sessionChanging();
     const user = this.state.user;
     const departing = this.state.session?.accessToken ?? null;
     await this.exclusive(async () => {
@@ -455,6 +520,10 @@ export class AuthenticationService {
   private log(error: unknown): void {
     this.errorHandler.log(error, (error as Error)?.stack, { logger });
   }
+}
+
+function isUnauthenticated(error: unknown): boolean {
+  return error instanceof HttpException && error.response?.statusCode === 401;
 }
 
 function sessionFrom(accessToken: string, tokenType: string, lifetimeSeconds: number): TokenSession {

@@ -150,6 +150,49 @@ describe('creations album loader', () => {
     expect(ids().filter((id) => id === twentieth)).toHaveLength(1);
   });
 
+  // The reload of a sign-in or a saved album can be answered after a copy made meanwhile: the
+  // server's page then predates the copy, and the copy must stay listed first all the same.
+  it.each<[string, () => Event]>([
+    ['sign-in', () => new UserLoginEvent(new User({}))],
+    ['saved album', () => new ViewReloadEvent()],
+  ])('keeps a copy made while the reload of a %s was on its way', async (_name, event) => {
+    await signIn(marie);
+    await vm.load();
+    const source = ids()[0]!;
+    sb.state.requestLog.length = 0;
+    sb.state.faults.push({ operation: 'UserEndpoint.getMyAlbums', answerDelayMs: 400 });
+    const reload = vm.onEvent(event());
+    await until(() => albumRequests().length === 1);
+    await settle(50);
+    await vm.duplicateAlbum(source);
+    await until(() => sb.state.requestLog.some((r) => r.operation === 'AlbumEndpoint.duplicateAlbum' && r.status === 200));
+    await reload;
+    await settle(50);
+    const copy = ownAlbumIds(marie.email)[0]!;
+    expect(copy).not.toBe(source);
+    expect(ids().slice(0, 2)).toEqual([copy, source]);
+    expect(new Set(ids()).size).toBe(ids().length);
+    // The next full reload takes the copy from the server, once.
+    await vm.onEvent(new ViewReloadEvent());
+    expect(ids().filter((id) => id === copy)).toHaveLength(1);
+    expect(ids().slice(0, 2)).toEqual([copy, source]);
+  });
+
+  it('does not show a copy that comes back after its user signed out', async () => {
+    await signIn(marie);
+    await vm.load();
+    sb.state.faults.push({ operation: 'AlbumEndpoint.duplicateAlbum', answerDelayMs: 300 });
+    await vm.duplicateAlbum(ids()[0]!);
+    await until(() => sb.state.requestLog.some((r) => r.operation === 'AlbumEndpoint.duplicateAlbum'));
+    await stack.auth.logout();
+    await vm.onEvent(new UserLogoutEvent(null));
+    await until(() => sb.state.requestLog.some((r) => r.operation === 'AlbumEndpoint.duplicateAlbum' && r.status === 200));
+    await settle(100);
+    expect(vm.state.dataState.data).toEqual([]);
+    await vm.onEvent(new ViewReloadEvent());
+    expect(vm.state.dataState.data).toEqual([]);
+  });
+
   it('skips no album after a deletion, and the deleted one never comes back', async () => {
     await signIn(marie);
     await vm.load();

@@ -177,7 +177,7 @@ export class CreationsViewModel extends LockableViewModel<CreationsViewState> {
     return this.auth.authenticatedAction(async () => {
       this.showLoading();
       const copy = await this.runOnSafeZone(() => this.albumRepository.duplicateAlbum(id));
-      if (!copy.failed && copy.result) this._dataLoader.replaceAlbums([copy.result, ...this._dataLoader.albumList]);
+      if (!copy.failed && copy.result) this._dataLoader.addCopy(copy.result);
       this.hideLoading();
     });
   }

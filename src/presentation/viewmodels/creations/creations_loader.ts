@@ -29,10 +29,13 @@ export function withoutRepeatedIds(albums: readonly AlbumEntity[]): AlbumEntity[
 /**
  * The creations tab's album loader. A user change resets it (see `reset`): loads started for the
  * previous user are dropped. Albums deleted here never come back with a page that was already
- * on its way, and a copy made here does not show twice when the server's pages shift.
+ * on its way, and a copy made here does not show twice when the server's pages shift, nor goes
+ * missing when a reload asked for before the copy existed is answered after it.
  */
 export class ItemPaginateDataLoader extends PaginableDataLoader<AlbumEntity, Pagination> {
   private readonly deletedIds = new Set<number>();
+  /** Copies made here since the last reset, newest first. */
+  private readonly copies: AlbumEntity[] = [];
 
   constructor(
     private readonly auth: SignedInCheck,
@@ -58,13 +61,30 @@ export class ItemPaginateDataLoader extends PaginableDataLoader<AlbumEntity, Pag
   override async loader(): Promise<AlbumEntity[] | null> {
     const list = await super.loader();
     if (list === null) return null;
-    return withoutRepeatedIds(list.filter((a) => a.id === null || !this.deletedIds.has(a.id)));
+    // A reload that started before a copy was made brings a page without it.
+    const listed = new Set(list.map((a) => a.id));
+    const missing = this.copies.filter((c) => !listed.has(c.id));
+    return withoutRepeatedIds([...missing, ...list].filter((a) => a.id === null || !this.deletedIds.has(a.id)));
   }
 
-  /** Forgets everything for a new user or a full reload, and loads page 1 again. */
+  /**
+   * Forgets everything for a new user or a full reload, and loads page 1 again. The server's page
+   * holds the copies made before this point; those made while it is on its way are kept.
+   */
   async reset(): Promise<void> {
     this.deletedIds.clear();
+    this.copies.length = 0;
     await this.resetAndRefresh();
+  }
+
+  /**
+   * Shows a copy the server just made first, and keeps it first until the next reset. A copy that
+   * comes back after its user signed out is not shown.
+   */
+  addCopy(copy: AlbumEntity): void {
+    if (!this.auth.authenticated) return;
+    if (copy.id !== null) this.copies.unshift(copy);
+    this.replaceAlbums([copy, ...this.albumList]);
   }
 
   /** The albums shown now. */

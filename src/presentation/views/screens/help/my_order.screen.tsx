@@ -41,6 +41,8 @@ export function StatusPillView({ status, testId = 'status-pill' }: { status: Ord
 export function EmptyOrderView() {
   const styles = useAppStyles();
   const router = injector.get(AppRouter);
+  // The page this view is on: it lives in the account tab's stack, not on the root stack.
+  const entry = useRouteEntry();
   return (
     <div data-testid="empty-order" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: styles.spacings.m, padding: styles.spacings.l }}>
       {Assets.images.imgEmptyOrder.image({ 'aria-hidden': true, style: { maxWidth: '60%' } })}
@@ -52,7 +54,7 @@ export function EmptyOrderView() {
         horizontalPadding={styles.spacings.m}
         testId="empty-order-start"
         onTap={() => {
-          router.pop();
+          closeEntry(entry);
           router.tabsRouter?.setActiveIndex(0);
         }}
       />

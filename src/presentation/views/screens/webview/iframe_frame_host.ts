@@ -41,7 +41,11 @@ export class IframeWebFrameHost implements WebFrameHost {
   private frame: HTMLIFrameElement | null = null;
   private options: WebFrameHostOptions | null = null;
   private handlers = new Map<string, WebviewHandlerEntry>();
-  /** The last navigation the page reported, so its document's own start is not counted twice. */
+  /**
+   * The last navigation the page reported, so its document's own start is not counted twice. A
+   * page of another origin (the bank's) reports nothing: the shop's page it leads back to is
+   * reported by its document's own start, being another address than the one held here.
+   */
   private lastNavigation: string | null = null;
   private disposed = false;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);

@@ -92,6 +92,15 @@ function isShopPage(url: string, config: EditorBridgeConfig): boolean {
   }
 }
 
+function isWebPage(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 let mediaLoadersConfigured = false;
 
 /** The photo services' loaders show the Instagram login over the app's root router. */
@@ -210,12 +219,20 @@ function WebViewBody({ config: given }: { config?: EditorBridgeConfig }) {
     if (!element) return;
     const config = given ?? editorBridgeConfig(readBuildSettings());
     const url = viewModel.initialPageUrl;
-    if (!isShopPage(url, config)) {
+    const offsite = viewModel.canNavigateInWebview ? 'openOutside' : 'follow';
+    if (offsite === 'follow' && !isWebPage(url)) {
+      // No page to show (a missing payment link): the screen closes with nothing.
+      viewModel.closeWith(null);
+      return;
+    }
+    if (offsite === 'openOutside' && !isShopPage(url, config)) {
       // Another site's page runs no bridge and cannot be watched: it opens outside the app.
       window.open(url, '_blank', 'noopener,noreferrer');
       viewModel.closeWith(null);
       return;
     }
+    // The payment page may be the bank's, on another origin: it stays in the frame, whose return
+    // to the shop's pages the bridge reports (a payment made in another tab would go unseen).
     let host: WebFrameHost | null = createWebFrameHost(config);
     viewModel.onWebviewCreated(host);
     host
@@ -223,7 +240,7 @@ function WebViewBody({ config: given }: { config?: EditorBridgeConfig }) {
         initialUrl: url,
         handlers: viewModel.handlerTable(),
         listener: viewModel,
-        offsite: viewModel.canNavigateInWebview ? 'openOutside' : 'follow',
+        offsite,
         title: titleRef.current || translate('webPageTitle'),
       })
       .catch((error: unknown) => {

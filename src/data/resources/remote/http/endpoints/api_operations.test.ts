@@ -150,7 +150,7 @@ const cases: Case[] = [
     check: (r) => expect((r as { data: string[] }).data).toContain('12 rue des Lilas 75011 Paris') },
   { op: 'CartEndpoint.getBasket', method: 'GET', path: '/v2/basket', contentType: null, body: '', bearer: true, check: (r) => expect(many({ data: one(r).items })).toHaveLength(2) },
   { op: 'CartEndpoint.getCardPaymentLink', method: 'GET', path: '/v2/basket/payment-link', contentType: null, body: '', bearer: true,
-    check: (r) => expect(one(r).payment_link).toMatch(/\/paiement\?client=/) },
+    check: (r) => expect(one(r).payment_link).toMatch(/\/paiement\/carte\?client=/) },
   { op: 'CartEndpoint.getCountries', method: 'GET', path: '/v2/countries', contentType: null, body: '', bearer: true,
     check: (r) => expect((r as { data: Array<{ id: number; name: string }> }).data.find((c) => c.id === 169)?.name).toBe('France') },
   { op: 'CartEndpoint.getDeliveries', method: 'GET', path: '/v2/basket/deliveries', contentType: null, body: '', bearer: true, check: (r) => expect(many(r)[0]!.mode).toBe('standard') },

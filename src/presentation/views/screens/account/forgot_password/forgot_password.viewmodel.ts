@@ -10,6 +10,19 @@ import { emailControl, failureMessage, untouchOnChange } from '../account_forms'
 
 export class ForgotPasswordViewState extends defineViewState('ForgotPasswordViewState', {}) {}
 
+/**
+ * The text of a refused recovery. The shop answers 404 for an address without an account and says
+ * so in its "message"; the general text of a 404 ("resource not found") would tell the user
+ * nothing, so that message is shown here. Every other answer keeps the usual text.
+ */
+export function recoveryFailureText(error: HttpException): string {
+  if (error.response?.statusCode === 404 && error.messageInResponse === undefined) {
+    const message = error.jsonResponse?.['message'];
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return failureMessage(error);
+}
+
 /** Sends one address to the shop's password recovery; the shop does the rest. */
 export class ForgotPasswordViewModel extends LockableViewModel<ForgotPasswordViewState> {
   readonly form = new FormGroup({ email: emailControl() });
@@ -38,7 +51,7 @@ export class ForgotPasswordViewModel extends LockableViewModel<ForgotPasswordVie
     this.showLoading();
     const sent = await this.runOnSafeZone(() => this.repository.recover(new RecoverRequestDTO({ email: this.form.value.email })));
     this.hideLoading();
-    if (sent.failed && sent.error instanceof HttpException) await DialogService.showError(null, failureMessage(sent.error));
+    if (sent.failed && sent.error instanceof HttpException) await DialogService.showError(null, recoveryFailureText(sent.error));
   }
 
   override dispose(): void {

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from './app_router';
+import { StackView } from './router_view';
+import { whenFirstScreensPainted } from './screens_painted';
+import { ShellServicesContext } from '../shell_services';
+import { CartState } from '../../domain/communication/states/cart_state';
+import type { CartEntity } from '../../data/entities/cart.entity';
+
+// The home tab's screen arrives only when the test lets it, as a slow download would.
+const gate = vi.hoisted(() => {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+});
+vi.mock('../../presentation/views/screens/root/home/home.screen', async () => {
+  await gate.opened;
+  return import('../../presentation/views/screens/placeholder.screen');
+});
+
+afterAll(cleanup);
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('whenFirstScreensPainted', () => {
+  it('waits for the nested first screen, not only for the page that hosts it; a limit ends the wait', async () => {
+    const early = { painted: false, limited: false };
+    void whenFirstScreensPainted(60_000).then(() => (early.painted = true));
+    // Nothing drawn yet: the wait does not end before the first page exists.
+    await settle(30);
+    expect(early.painted).toBe(false);
+
+    const router = new AppRouter();
+    router.start();
+    render(
+      <ShellServicesContext.Provider value={{ emit: () => {}, cartState: new CartState<CartEntity>(), trackAttribution: () => {} }}>
+        <StackView stack={router} />
+      </ShellServicesContext.Provider>,
+    );
+    await screen.findByTestId('entry-RootScreenRoute');
+    await screen.findByTestId('entry-HomeScreenRoute');
+    void whenFirstScreensPainted(40).then(() => (early.limited = true));
+    await settle(150);
+    // The root screen is in the page, its home tab is not: only the limited wait has ended.
+    expect(screen.queryByTestId('screen-HomeScreenRoute')).toBeNull();
+    expect(early).toEqual({ painted: false, limited: true });
+
+    gate.open();
+    await screen.findByTestId('screen-HomeScreenRoute');
+    await vi.waitFor(() => expect(early.painted).toBe(true));
+    // Later waits end at once.
+    let later = false;
+    void whenFirstScreensPainted(60_000).then(() => (later = true));
+    await vi.waitFor(() => expect(later).toBe(true));
+  });
+});
