@@ -218,6 +218,8 @@ describe('catalogue in Chromium', () => {
     await cards().first().click();
     await poll(async () => (await log()).some((e) => e.operation === 'TemplateEndpoint.getTemplate')).toBe(true);
     await poll(() => p.getByRole('progressbar').count()).toBe(0);
+    // The loading dialog's spinner is hidden from the accessibility tree: look for the dialog itself.
+    await poll(() => p.getByTestId('loading-dialog-frame').count()).toBe(0);
     expect((await log()).filter((e) => e.operation === 'TemplateEndpoint.getTemplate').map((e) => e.rawQuery)).toEqual(['shape_id=0']);
     expect(await p.getByTestId('screen-TemplateDetailsScreenRoute').count()).toBe(0);
     await cards().nth(1).click();
@@ -235,6 +237,7 @@ describe('catalogue in Chromium', () => {
       await details.getByTestId('create-album').click();
       await poll(async () => (await log()).some((e) => e.operation === 'AlbumEndpoint.createAlbum')).toBe(true);
       await poll(() => p.getByRole('progressbar').count()).toBe(0);
+      await poll(() => p.getByTestId('loading-dialog-frame').count()).toBe(0);
       expect(await p.getByTestId('screen-WebviewScreenRoute').count()).toBe(editors);
     }
     expect(h.pageErrors).toEqual([]);

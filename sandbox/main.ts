@@ -8,6 +8,7 @@ const sandbox = await createSandbox(port, host, { testMode });
 console.log(`Stand-in shop and app: ${sandbox.url}/`);
 console.log(`API base address:      ${sandbox.apiBaseUrl}`);
 if (sandbox.uploads) console.log(`Upload servers:        ${sandbox.uploads.addresses.join(' ')}`);
+if (sandbox.photoHost) console.log(`Photo host:            ${sandbox.photoHost.url}/cors/200/<name>.svg, /plain/…`);
 console.log(`Card payment (bank):   ${sandbox.payments.url}/carte`);
 if (testMode) console.log('Test controls:         /__sandbox/ (reset, faults, log)');
 

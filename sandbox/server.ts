@@ -21,6 +21,7 @@ import { createUploadServers, type UploadFault, type UploadServers } from './upl
 import { createCardPaymentServer, type CardPaymentServer } from './payment/card_payment_server.js';
 import { registerSocial, INSTAGRAM_REDIRECT_PATH, SOCIAL_PREFIX } from './social/social.js';
 import { maskSecrets } from './social/social_json.js';
+import { createPhotoHost, type PhotoHost } from './support/photo_host.js';
 
 export const API_PREFIX = '/api';
 /** The operation name of the app's reachability check, for scripted faults. */
@@ -38,6 +39,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Starts the three upload servers on a second origin (on by default). */
   uploadServers?: boolean;
+  /** Starts the product photo host on a second origin (on by default). */
+  photoHost?: boolean;
 }
 
 /** The cookie the shop's pages set; it must never reach an upload server. */
@@ -52,6 +55,8 @@ export interface Sandbox {
   apiBaseUrl: string;
   /** The upload servers, or null when they were not asked for. */
   uploads: UploadServers | null;
+  /** The photo host on a second origin ("{photoHost}" in fixtures), or null when not asked for. */
+  photoHost: PhotoHost | null;
   /** The card payment pages on a second origin. */
   payments: CardPaymentServer;
   close(): Promise<void>;
@@ -164,18 +169,21 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
 
   // Every API answer carries the quota; a fault's own quota headers win. Addresses in the
   // fixtures hold "{origin}", which becomes the address this request came to (API and pictures
-  // are then reachable from wherever the app is served).
+  // are then reachable from wherever the app is served), and "{photoHost}", the photo host's.
   app.addHook('onSend', async (req, reply, payload) => {
     if (!isApi(req.url) || req.method === 'OPTIONS') return payload;
     const held = heldAnswers.get(req);
     if (held) await new Promise((r) => setTimeout(r, held));
     const scripted = ['x-ratelimit-remaining', 'x-rate-limit-remaining'].some((h) => reply.hasHeader(h));
     if (!scripted) reply.headers(rateHeaders.get(req) ?? currentHeaders(state));
-    if (typeof payload === 'string' && payload.includes('{origin}')) {
+    if (typeof payload !== 'string') return payload;
+    let text = payload;
+    if (photoHost && text.includes('{photoHost}')) text = text.split('{photoHost}').join(photoHost.url);
+    if (text.includes('{origin}')) {
       const origin = `${req.protocol}://${req.headers.host ?? req.hostname}`;
-      return payload.split('{origin}').join(origin);
+      text = text.split('{origin}').join(origin);
     }
-    return payload;
+    return text;
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -194,6 +202,7 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
   });
 
   const uploads = options.uploadServers === false ? null : await createUploadServers(host);
+  const photoHost = options.photoHost === false ? null : await createPhotoHost(host);
   const payments = await createCardPaymentServer(host, state, () => selfOrigin);
   state.onReset(() => payments.reset());
 
@@ -291,6 +300,12 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
       uploads?.reset();
       return { ok: true };
     });
+    // The photo host's requests, every header kept.
+    app.get('/__sandbox/photo-host/log', async () => ({ url: photoHost?.url ?? null, requests: photoHost?.log ?? [] }));
+    app.delete('/__sandbox/photo-host/log', async () => {
+      photoHost?.reset();
+      return { ok: true };
+    });
     app.get('/__sandbox/payments', async () => ({ url: payments.url, log: payments.log }));
     app.get('/__sandbox/log', async () => state.requestLog);
     app.delete('/__sandbox/log', async () => {
@@ -317,11 +332,13 @@ export async function createSandbox(port = 0, host = '127.0.0.1', options: Sandb
     url,
     apiBaseUrl: url + API_PREFIX,
     uploads,
+    photoHost,
     payments,
     close: async () => {
       await app.close();
       await uploads?.close();
       await payments.close();
+      await photoHost?.close();
     },
   };
 }

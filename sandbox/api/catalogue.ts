@@ -8,7 +8,7 @@ function publicTemplate(t: Template, shapeId?: number): Record<string, unknown> 
   const { product_id: _product, ...rest } = t;
   if (shapeId === undefined) return rest;
   // The template in the asked shape: that shape's picture first.
-  const shape = t.shapes.find((s) => s.id === shapeId);
+  const shape = (t.shapes ?? []).find((s) => s.id === shapeId);
   return shape ? { ...rest, photos: [shape.thumbnail, ...t.photos] } : rest;
 }
 

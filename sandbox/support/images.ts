@@ -25,7 +25,8 @@ export function registerImages(app: FastifyInstance): void {
   });
 }
 
-function placeholder(name: string): string {
+/** A tinted placeholder picture named `name`; one named after a book shape takes that shape. */
+export function placeholder(name: string): string {
   let hash = 0;
   for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   const hue = hash % 360;

@@ -79,7 +79,8 @@ export interface Template extends Obj {
   id: number;
   name: string;
   categories: Array<{ id: number } & Obj>;
-  shapes: Array<{ id: number; code: string; thumbnail: string } & Obj>;
+  /** Absent for a template the shop lists without shapes. */
+  shapes?: Array<{ id: number; code: string; thumbnail: string } & Obj>;
   photos: string[];
   product_id: number;
 }

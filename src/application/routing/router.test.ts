@@ -210,6 +210,28 @@ describe('push and pop results', () => {
       ['pop:AuthScreenRoute', 'remove:LoginScreenRoute'],
     ]);
   });
+
+  it('a change listener that throws keeps the views and the other listeners informed, and is reported', async () => {
+    const router = started();
+    const heard: string[] = [];
+    const reported: unknown[] = [];
+    const onUncaught = (error: unknown) => reported.push(error);
+    process.on('uncaughtException', onUncaught);
+    try {
+      router.tree.onChanges(() => {
+        throw new Error('history refused');
+      });
+      router.tree.onChanges((c) => heard.push(c.map((x) => x.type).join()));
+      router.tree.subscribe(() => heard.push(`version ${router.tree.version}`));
+      const before = router.tree.version;
+      void router.push(new R.AuthScreenRoute());
+      expect(heard).toEqual(['push', `version ${before + 1}`]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reported.map((e) => (e as Error).message)).toEqual(['history refused']);
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+  });
 });
 
 describe('modal entries', () => {

@@ -108,6 +108,16 @@ export interface RouterTreeListener {
   (changes: readonly NavigationChange[]): void;
 }
 
+function notify(listener: () => void): void {
+  try {
+    listener();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
 /** Shared by every router of one tree: a version for the views and a feed of changes. */
 export class RouterTree {
   private _version = 0;
@@ -143,8 +153,10 @@ export class RouterTree {
         this.pending = null;
         if (changes.length > 0) {
           this._version++;
-          for (const l of [...this.changeListeners]) l(changes);
-          for (const l of [...this.listeners]) l();
+          // One failing listener (a browser refusing a history change) must not leave the views
+          // unaware of the change: every listener runs, and the failure is reported afterwards.
+          for (const l of [...this.changeListeners]) notify(() => l(changes));
+          for (const l of [...this.listeners]) notify(l);
         }
       }
     }

@@ -1,17 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { EventHandler } from '../../../application/event_bus/event_handler';
 import { ManualBusScheduler } from '../../../application/event_bus/manual_bus_scheduler';
 import type { AppRouter } from '../../../application/routing/app_router';
 import type { PageRouteInfo } from '../../../application/routing/page_route_info';
+import type { TemplateDetailsScreenRouteArgs } from '../../../application/routing/route_classes';
 import { DioClient } from '../../../data/resources/remote/http/clients/dio_client';
 import { TemplateEndpoint } from '../../../data/resources/remote/http/endpoints/template.endpoint';
 import { TemplateRemoteRepository } from '../../../data/resources/remote/repositories/template_remote.repository';
 import { ConnectionStateChangedEvent } from '../../../domain/communication/events/connection_state_changed_event';
 import { ConnectionState } from '../../../domain/communication/states/connection_state';
+import { setLoadingDialogHost } from '../../../infrastructure/abstracts/view_model';
 import { headProbe } from './catalogue_deps';
 import { ProductDetailDataLoader } from './detail_product.viewmodel';
-import { TemplateFilterData } from './template_filter_data';
+import { cardShapeOf, TemplateFilterData } from './template_filter_data';
 import { TemplateFilterViewModel } from './template_filter.viewmodel';
 import { TemplateViewModel } from './template.viewmodel';
 
@@ -128,6 +130,39 @@ describe('template grid over the stand-in shop', () => {
     const before = vm.state.templateFilterData;
     await vm.openFilters();
     expect(vm.state.templateFilterData).toBe(before);
+  });
+});
+
+describe('opening a template from the grid', () => {
+  afterEach(() => setLoadingDialogHost(null));
+
+  // The loading dialog sits on the root stack: a page pushed while it is up is looked for among
+  // the root's routes only, and the details page belongs to the home tab. So the dialog goes first.
+  // [events in order, template requests]; "hide 1" is the dialog closing once one request was answered.
+  it.each([
+    ['a template with the square shape: its details', 102, true, ['loading', 'hide 1', 'push TemplateDetailsScreenRoute'], ['102?shape_id=1']],
+    ['a template without it: asked with shape id 0, nothing opens', 101, true, ['loading', 'hide 1'], ['101?shape_id=0']],
+    ['a template without shapes: asked with shape id 0, nothing opens', 145, true, ['loading', 'hide 1'], ['145?shape_id=0']],
+    ['offline: no dialog, no request, the first page again', 102, false, [], []],
+  ])('%s', async (_name, id, online, expected, asked) => {
+    const templateRequests = () => ops('TemplateEndpoint.getTemplate').map((e) => `${e.path.split('/').pop()}?${e.rawQuery}`);
+    const events: string[] = [];
+    setLoadingDialogHost({ show: () => void events.push('loading'), hide: () => void events.push(`hide ${templateRequests().length}`) });
+    const pushed: PageRouteInfo[] = [];
+    const router = { push: async (r: PageRouteInfo) => void (pushed.push(r), events.push(`push ${r.routeName}`)) } as unknown as AppRouter;
+    const vm = new TemplateViewModel({ repository, router, isConnected: () => online }, 1, null, new TemplateFilterData({ selectedCategories: [], selectedShape: 'square' }));
+    await vm.load();
+    const template = vm.state.dataState.data!.find((t) => t.id === id) ?? (await repository.getTemplateWithShape(id, 1));
+    sb.state.requestLog.length = 0;
+    await vm.navigateToDetail(template, cardShapeOf(template, 'square'));
+    expect(events).toEqual(expected);
+    expect(templateRequests()).toEqual(asked);
+    if (!online) expect(ops('TemplateEndpoint.getTemplateList').map((e) => e.rawQuery)).toEqual(['page=1']);
+    if (pushed.length > 0) {
+      const args = pushed[0]!.args as TemplateDetailsScreenRouteArgs;
+      expect([args.id, args.template?.id, args.selectedProduct, (args.filterData as TemplateFilterData).selectedShape]).toEqual([102, 102, 1, 'square']);
+    }
+    vm.dispose();
   });
 });
 

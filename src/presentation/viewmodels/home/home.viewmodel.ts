@@ -22,6 +22,7 @@ import { DataLoader, DataLoaderState } from '../../../infrastructure/abstracts/d
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { ScrollController } from '../../views/widgets/lists/scroll_controller';
 import { FeedbackDialogContent } from '../../views/widgets/custom/cards/opinion.widget';
+import { TemplateFilterData } from '../catalogue/template_filter_data';
 import { parseBannerRedirection } from './banner_redirection';
 import { HomePageData, HomeViewState } from './home.viewstate';
 
@@ -176,9 +177,11 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
       this.open(this.navigator.push(new DetailProductScreenRoute({ id: productId, productsModel: product })));
     } else if (product.hasTemplates === 1) {
       if (link.badTemplatePart !== null) throw new BannerLinkError(redirection, link.badTemplatePart);
-      const routes: PageRouteInfo[] = [new TemplatesScreenRoute({ productId, initialFilter: link.filter, price: product.price ?? 0 })];
+      // The grid and the details take only a filter record; a plain object of the same fields is dropped there.
+      const filter = link.filter === null ? null : new TemplateFilterData(link.filter);
+      const routes: PageRouteInfo[] = [new TemplatesScreenRoute({ productId, initialFilter: filter, price: product.price ?? 0 })];
       if (link.templateId !== null) {
-        routes.push(new TemplateDetailsScreenRoute({ filterData: link.filter, id: link.templateId, selectedProduct: productId }));
+        routes.push(new TemplateDetailsScreenRoute({ filterData: filter, id: link.templateId, selectedProduct: productId }));
       }
       this.open(this.navigator.pushAll(routes));
     }

@@ -23,7 +23,7 @@ export function DeliveryRows({ entries, cachedIcons }: { entries: readonly Deliv
       {entries.map((d, i) => (
         <li key={i} className="kv-delivery__row" style={{ gap: styles.spacings.m, padding: `${styles.spacings.s}px 0`, borderBottom: i < entries.length - 1 ? `1px solid ${cssColor(withOpacity(scheme.onSurface, 0.3))}` : 'none' }}>
           <span className="kv-delivery__badge" style={{ backgroundColor: cssColor(withOpacity(scheme.secondary, 0.3)) }}>
-            {d.icon ? cachedIcons ? <LoaderImage url={d.icon} width={22} height={22} /> : <LoaderImageWithoutCache url={d.icon} /> : null}
+            {d.icon ? cachedIcons ? <LoaderImage url={d.icon} width={22} height={22} /> : <LoaderImageWithoutCache url={d.icon} size={22} /> : null}
           </span>
           <div>
             <TextVariant variant="body1" text={d.name ?? ''} fontWeight={700} />

@@ -32,6 +32,7 @@ export function LoaderImage({ url, height, width, fit = ImageFit.scaleDown, padd
   return (
     <PictureFrame
       testId="loader-image"
+      url={url}
       phase={picture.phase}
       src={picture.src}
       alt={alt}

@@ -15,13 +15,15 @@ interface FetchState {
 export interface LoaderImageWithoutCacheProps {
   readonly url: string;
   readonly alt?: string;
+  /** The box's side; 168 unless a smaller place (a badge) needs another. */
+  readonly size?: number;
 }
 
 /**
  * A network picture fetched anew, past every cache, when shown and whenever its address changes
- * (not on every render), in a 168 × 168 box, fitted with contain.
+ * (not on every render), in a 168 × 168 box (or `size`), fitted with contain.
  */
-export function LoaderImageWithoutCache({ url, alt = '' }: LoaderImageWithoutCacheProps) {
+export function LoaderImageWithoutCache({ url, alt = '', size = SIZE }: LoaderImageWithoutCacheProps) {
   const [state, setState] = useState<FetchState>({ url, src: null, phase: 'loading' });
   const current = state.url === url ? state : { url, src: null, phase: 'loading' as const };
 
@@ -49,14 +51,14 @@ export function LoaderImageWithoutCache({ url, alt = '' }: LoaderImageWithoutCac
     };
   }, [url]);
 
-  if (current.phase === 'failed') return <NoImageFound height={SIZE} width={SIZE} />;
+  if (current.phase === 'failed') return <NoImageFound height={size} width={size} />;
   return (
     <PictureFrame
       testId="loader-image-without-cache"
       phase={current.phase}
       src={current.src}
       alt={alt}
-      style={{ width: SIZE, height: SIZE }}
+      style={{ width: size, height: size }}
       imageStyle={{ objectFit: 'contain' }}
       onLoad={() => setState((s) => (s.url === url && s.src !== null ? { ...s, phase: 'loaded' } : s))}
       onError={() => setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s))}
