@@ -91,7 +91,8 @@ export async function run(): Promise<void> {
     grid = summary(
       await mainThreadTasks(page, async () => {
         for (let step = 0; step < 600; step++) {
-          cellsShown = await page.locator('[data-testid^="cell-"]').count();
+          // What the grid holds, mounted or not (a windowed grid mounts only the rows near the view).
+          cellsShown = (await page.evaluate('window.widgetsProbe.cells().items')) as number;
           if (cellsShown >= 1000) break;
           // A finger's scroll towards the end, a screen at a time; the end detection starts the next page.
           await grid$.evaluate((el) => el.scrollBy({ top: Math.min(600, el.scrollHeight - el.clientHeight - el.scrollTop - 1) || -300 }));

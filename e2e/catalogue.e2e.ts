@@ -45,6 +45,8 @@ describe('catalogue in Chromium', () => {
     fetch(`${h.sandbox.url}/__sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const pagesAsked = async () => (await log()).filter((e) => e.operation === 'TemplateEndpoint.getTemplateList').map((e) => e.rawQuery);
   const cards = () => h.page.getByTestId('template-card').filter({ visible: true });
+  // The cards the grid on screen holds: it mounts only the rows near the view.
+  const held = async () => Number(await h.page.getByTestId('templates-grid').filter({ visible: true }).getByTestId('grid-cells').getAttribute('data-item-count'));
 
   beforeAll(async () => {
     h = await openApp('/', { viewport: phone, initScript: hooks });
@@ -58,7 +60,8 @@ describe('catalogue in Chromium', () => {
     const p = h.page;
     await clearLog();
     await openLink(p, '/root/home-root/templates/1');
-    await poll(() => cards().count()).toBe(20);
+    await poll(held).toBe(20);
+    await poll(() => cards().count()).toBeGreaterThan(0);
     const first = await log();
     const ops = first.filter((e) => e.operation?.startsWith('TemplateEndpoint')).map((e) => e.operation);
     expect(ops).toEqual(['TemplateEndpoint.getTemplatesFilters', 'TemplateEndpoint.getTemplateList']);
@@ -76,7 +79,9 @@ describe('catalogue in Chromium', () => {
       await p.getByTestId('templates-grid').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await p.waitForTimeout(30);
     }
-    await poll(() => cards().count()).toBe(45);
+    await poll(held).toBe(45);
+    // Scrolled to the end, the first rows are no longer mounted.
+    expect(await cards().count()).toBeLessThan(45);
     expect(await pagesAsked()).toEqual(['page=1', 'page=2', 'page=3']);
     expect(h.pageErrors).toEqual([]);
   });
@@ -105,7 +110,7 @@ describe('catalogue in Chromium', () => {
     const pageRequest = (await log()).find((e) => e.operation === 'TemplateEndpoint.getTemplateList')!;
     expect(pageRequest.rawQuery).toBe('page=1');
     expect(JSON.parse(Buffer.from(pageRequest.bodyBase64, 'base64').toString())).toEqual({ categories: [2] });
-    await poll(async () => (await cards().count()) > 0 && (await cards().count()) < 45).toBe(true);
+    await poll(async () => (await cards().count()) > 0 && (await held()) < 45).toBe(true);
     expect(h.pageErrors).toEqual([]);
   });
 
@@ -118,7 +123,7 @@ describe('catalogue in Chromium', () => {
     await sheet.getByTestId('shape-chip-landscape').click();
     await sheet.getByTestId('apply-filters').click();
     await sheet.waitFor({ state: 'detached' });
-    await poll(() => cards().count()).toBe(20);
+    await poll(held).toBe(20);
     await clearLog();
     await cards().first().click();
     const details = p.getByTestId('screen-TemplateDetailsScreenRoute');

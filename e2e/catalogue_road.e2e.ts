@@ -21,6 +21,8 @@ describe('catalogue roads in Chromium', () => {
   const formOf = (e: LoggedRequest) => new URLSearchParams(Buffer.from(e.bodyBase64, 'base64').toString());
   const jsonOf = (e: LoggedRequest) => JSON.parse(Buffer.from(e.bodyBase64, 'base64').toString()) as unknown;
   const cards = () => p.getByTestId('template-card').filter({ visible: true });
+  // The cards the grid on screen holds: it mounts only the rows near the view.
+  const held = async () => Number(await p.getByTestId('templates-grid').filter({ visible: true }).getByTestId('grid-cells').getAttribute('data-item-count'));
   const loadingDialogs = () => p.getByTestId('loading-dialog-frame').count();
   const selectedTab = () => p.locator('[data-testid^="tab-"][aria-current="page"]').getAttribute('data-testid');
 
@@ -86,7 +88,8 @@ describe('catalogue roads in Chromium', () => {
     // The banner's first button ("a/1"): the grid of product 1, no theme, in the shop's default shape.
     await clearLog();
     await p.getByTestId('banner-button-0').click();
-    await poll(() => cards().count()).toBe(20);
+    await poll(held).toBe(20);
+    await poll(() => cards().count()).toBeGreaterThan(0);
     expect(pathOf(p)).toBe('/root/home-root/templates/1');
     const first = await ops('TemplateEndpoint.getTemplatesFilters', 'TemplateEndpoint.getTemplateList');
     expect(first.map((e) => `${e.operation} ${e.rawQuery}`)).toEqual(['TemplateEndpoint.getTemplatesFilters ', 'TemplateEndpoint.getTemplateList page=1']);

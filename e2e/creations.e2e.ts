@@ -18,6 +18,8 @@ async function signOut(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('creations-list').locator('[data-testid^="creation-"][data-album-id]');
 const cardIds = (page: Page) => cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-album-id'))));
+// The albums the list holds: it mounts only the rows near the view, from the top here.
+const held = async (page: Page) => Number(await page.getByTestId('creations-list').getByTestId('list-items').getAttribute('data-item-count'));
 const settled = (page: Page) => page.locator('[data-testid="screen-Account"][data-loading="false"]').waitFor();
 
 async function log(h: Harness): Promise<{ operation: string | null; method: string; rawQuery: string; path: string }[]> {
@@ -58,7 +60,8 @@ describe('creations tab in Chromium', () => {
     await control(h.sandbox.url, 'DELETE', '/__sandbox/log');
     await signIn(page, camille);
     await page.getByTestId('tab-creations').click();
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => held(page)).toBe(20);
+    expect(await cards(page).count()).toBeGreaterThan(0);
     await settled(page);
     await shoot(page, 'creations-list');
     expect(await axeViolations(page)).toEqual([]);
@@ -66,7 +69,7 @@ describe('creations tab in Chromium', () => {
     await expect
       .poll(async () => {
         await page.getByTestId('creations-list').evaluate((el) => el.scrollBy({ top: 700 }));
-        return cards(page).count();
+        return held(page);
       })
       .toBe(23);
     await page.waitForTimeout(500);
@@ -108,18 +111,26 @@ describe('creations tab in Chromium', () => {
   });
 
   it('duplicates an album: the copy shows first', async () => {
+    // The last tap scrolled the list: back to its top, where the copy goes.
+    await page.getByTestId('creations-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.getByTestId('creation-options-0').waitFor();
     const before = await cardIds(page);
     await openSheet(page, 0);
     await shoot(page, 'creations-sheet');
     expect(await axeViolations(page)).toEqual([]);
+    const count = await held(page);
     await page.getByTestId('creation-option-duplicate').click();
-    await expect.poll(() => cards(page).count()).toBe(before.length + 1);
+    await expect.poll(() => held(page)).toBe(count + 1);
     expect(await page.getByTestId('creation-name-0').textContent()).toBe('Copie de Album de Camille n°1');
-    expect((await cardIds(page)).slice(1)).toEqual(before);
+    // Every mounted card after the copy is the one that was there before, in order.
+    const after = await cardIds(page);
+    expect(after.length).toBeGreaterThan(3);
+    expect(after.slice(1)).toEqual(before.slice(0, after.length - 1));
   });
 
   it('deletes an album after the confirmation, without a reload', async () => {
     const before = await cardIds(page);
+    const count = await held(page);
     await openSheet(page, 0);
     await page.getByTestId('creation-option-delete').click();
     await page.getByTestId('alert-dialog').waitFor();
@@ -128,7 +139,8 @@ describe('creations tab in Chromium', () => {
     expect(await axeViolations(page)).toEqual([]);
     await control(h.sandbox.url, 'DELETE', '/__sandbox/log');
     await page.getByTestId('alert-action-1').click();
-    await expect.poll(() => cardIds(page)).toEqual(before.slice(1));
+    await expect.poll(async () => (await cardIds(page)).slice(0, before.length - 1)).toEqual(before.slice(1));
+    expect(await held(page)).toBe(count - 1);
     const calls = (await log(h)).map((r) => r.operation);
     expect(calls).toContain('AlbumEndpoint.deleteAlbum');
     expect(calls).not.toContain('UserEndpoint.getMyAlbums');
@@ -168,7 +180,7 @@ describe('creations tab in Chromium', () => {
     await page.getByTestId('creations-empty').waitFor();
     await signOut(page);
     await signIn(page, marie);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => held(page)).toBe(20);
     const names = await page.getByTestId('creations-list').locator('[data-testid^="creation-name-"]').allTextContents();
     expect(names.some((n) => n.includes('Camille'))).toBe(false);
   });

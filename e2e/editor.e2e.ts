@@ -175,8 +175,11 @@ describe('the web editor in the app', () => {
     const cells = h.page.getByTestId('screen-WebviewImportScreenRoute').getByTestId('import-cell');
     const ids: string[] = [];
     for (const n of positions) {
-      await cells.nth(n).click();
-      ids.push((await cells.nth(n).getAttribute('data-id'))!);
+      // The id first: the grid mounts only the rows near the view, so a tap that scrolls it
+      // changes which cell sits at that position.
+      const id = (await cells.nth(n).getAttribute('data-id'))!;
+      ids.push(id);
+      await cells.and(h.page.locator(`[data-id="${id}"]`)).click();
     }
     return ids;
   }
@@ -249,6 +252,9 @@ describe('the web editor in the app', () => {
     await picker.getByTestId('import-cell').first().waitFor();
     expect(await picker.getByTestId('import-album-chooser').textContent()).toBe('Photos');
     await loadSecondPage();
+    // Positions count from the top: the grid mounts only the rows near the view, so it goes back there.
+    await picker.getByTestId('import-grid').evaluate((el) => el.scrollTo({ top: 0 }));
+    await picker.locator('[data-testid="grid-cells"] > [data-index="0"]').waitFor();
     const chosen = await tap([1, 30]);
     await chooseAlbum(2);
     await expect.poll(() => picker.getByTestId('import-album-chooser').textContent()).toBe('Mariage de Paul');

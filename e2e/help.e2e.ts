@@ -195,8 +195,10 @@ describe('help pages in Chromium', () => {
     await p.evaluate(() => (window as unknown as { korvanelloTestHooks: { signIn(e: string, pw: string): Promise<void> } }).korvanelloTestHooks.signIn('marie.dupont@example.fr', 'Motdepasse1'));
     await link(p, '/root/account/my-order');
     const rows = p.getByTestId('order-row');
+    // The orders the list holds: it mounts only the rows near the view.
+    const held = async () => Number(await p.getByTestId('orders-list').getByTestId('list-items').getAttribute('data-item-count'));
     await rows.first().waitFor();
-    await expect.poll(() => rows.count()).toBe(20);
+    await expect.poll(held).toBe(20);
     await p.waitForTimeout(300);
     await shot('my-orders');
     expect(await axeViolations(p)).toEqual([]);
@@ -205,15 +207,15 @@ describe('help pages in Chromium', () => {
     // Scrolls until the list grows (or its end is reached), one wheel step at a time.
     const toEnd = async () => {
       await p.mouse.move(200, 500);
-      const before = await rows.count();
-      for (let i = 0; i < 40 && (await rows.count()) === before; i++) {
+      const before = await held();
+      for (let i = 0; i < 40 && (await held()) === before; i++) {
         await p.mouse.wheel(0, 400);
         await p.waitForTimeout(60);
       }
     };
     for (const count of [40, 45]) {
       await toEnd();
-      await expect.poll(() => rows.count()).toBe(count);
+      await expect.poll(held).toBe(count);
     }
     await toEnd();
     await p.waitForTimeout(300);
@@ -221,8 +223,9 @@ describe('help pages in Chromium', () => {
       .filter((r) => r.operation === 'UserEndpoint.getMyOrders')
       .map((r) => r.rawQuery);
     expect(pages.filter((q) => q !== 'page=1')).toEqual(['page=2', 'page=3']);
-    await rows.first().scrollIntoViewIfNeeded();
-    expect(await rows.count()).toBe(45);
+    expect(await held()).toBe(45);
+    await p.getByTestId('orders-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => rows.first().locator('xpath=..').getAttribute('data-index')).toBe('0');
     expect(await rows.nth(1).getByTestId('order-price').textContent()).toBe(' €');
     expect(await rows.nth(2).getByTestId('order-price').textContent()).toBe('Offert');
     expect(await rows.nth(3).getByTestId('order-quantity').count()).toBe(0);

@@ -61,7 +61,9 @@ describe('my orders without a list, in Chromium', () => {
     await shoot(page, 'my-orders-failed');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('orders-retry').click();
-    await expect.poll(() => page.getByTestId('order-row').count()).toBe(20);
+    // The orders the list holds: it mounts only the rows near the view.
+    await expect.poll(async () => Number(await page.getByTestId('orders-list').getByTestId('list-items').getAttribute('data-item-count'))).toBe(20);
+    expect(await page.getByTestId('order-row').count()).toBeGreaterThan(0);
     expect(await failed.count()).toBe(0);
     expect(orderPages().slice(before).map((r) => [r.rawQuery, r.status])).toEqual([
       ['page=1', 500],

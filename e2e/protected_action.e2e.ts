@@ -9,6 +9,24 @@ const camille = ['camille.roux@example.fr', 'Motdepasse5'] as const;
 type Hooks = { signIn(email: string, password: string): Promise<void> };
 
 const cards = (page: Page) => page.getByTestId('creations-list').locator('[data-testid^="creation-"][data-album-id]');
+
+/**
+ * The album id of every card the list holds, by index. The list mounts only the rows near the
+ * view, so it is walked down, short of the end, where the next page would be asked for.
+ */
+async function everyCardId(page: Page): Promise<(string | null)[]> {
+  const list = page.getByTestId('creations-list');
+  const held = Number(await list.getByTestId('list-items').getAttribute('data-item-count'));
+  const found = new Map<number, string | null>();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 100 && found.size < held; i++) {
+    await page.waitForTimeout(50);
+    const seen = await list.getByTestId('list-items').evaluate((items) => [...items.children].map((c) => [Number(c.getAttribute('data-index')), c.querySelector('[data-album-id]')?.getAttribute('data-album-id') ?? null] as const));
+    for (const [index, id] of seen) found.set(index, id);
+    await list.evaluate((el) => el.scrollTo({ top: Math.min(el.scrollTop + el.clientHeight / 2, el.scrollHeight - el.clientHeight - 300) }));
+  }
+  return [...found.keys()].sort((a, b) => a - b).map((k) => found.get(k)!);
+}
 const names = (page: Page) => page.getByTestId('creations-list').locator('[data-testid^="creation-name-"]').allTextContents();
 const bearerOf = (headers: Record<string, unknown>) => String(headers['authorization'] ?? '').replace(/^Bearer\s+/i, '');
 
@@ -28,7 +46,9 @@ describe('an album action after the session ran out, in Chromium', () => {
     await page.getByTestId('screen-HomeScreenRoute').waitFor({ timeout: 20_000 });
     await page.evaluate(([email, password]) => (window as unknown as { korvanelloTestHooks: Hooks }).korvanelloTestHooks.signIn(email, password), camille);
     await page.getByTestId('tab-creations').click();
-    await cards(page).nth(19).waitFor();
+    // The first page is in (the list mounts only the rows near the view).
+    await page.waitForFunction(() => document.querySelector('[data-testid="creations-list"] [data-item-count="20"]') !== null);
+    await cards(page).first().waitFor();
   });
   afterAll(async () => {
     await h?.close();
@@ -104,9 +124,10 @@ describe('an album action after the session ran out, in Chromium', () => {
     await page.waitForTimeout(1800);
     expect((await names(page)).slice(0, 2)).toEqual([`Copie de ${first}`, first]);
     // The copy and the whole first page as the shop answered it, each once.
-    expect(await cards(page).count()).toBe(21);
-    const ids = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-album-id')));
+    const ids = await everyCardId(page);
+    expect(ids).toHaveLength(21);
     expect(new Set(ids).size).toBe(ids.length);
+    await page.getByTestId('creations-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await shoot(page, 'protected-action-copy-listed');
     expect(await axeViolations(page)).toEqual([]);
     expect(h.pageErrors.map(String)).toEqual([]);

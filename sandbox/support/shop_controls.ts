@@ -39,6 +39,20 @@ export function registerShopControls(app: FastifyInstance, state: SandboxState):
     shop(state).advertising = doc;
     return { ok: true };
   });
+  // { count }: that many more templates, copies of the catalogue's with new ids, after the ones it has.
+  app.post('/__sandbox/templates/generate', async (req, reply) => {
+    const body = (jsonBody(req) ?? {}) as { count?: unknown };
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 10_000 ? body.count : null;
+    if (count === null) return reply.code(400).send({ message: 'a "count" from 1 to 10000' });
+    const data = shop(state);
+    const models = data.templates.filter((t) => Array.isArray(t.shapes) && t.shapes.length > 0);
+    let id = Math.max(0, ...data.templates.map((t) => t.id)) + 1;
+    for (let i = 0; i < count; i++) {
+      const model = models[i % models.length]!;
+      data.templates.push({ ...structuredClone(model), id: id++, name: `${model.name} n°${i + 1}` });
+    }
+    return { ok: true, total: data.templates.length };
+  });
   // { email, count }: that many albums for the user, newest first, after the ones it has.
   app.post('/__sandbox/albums/generate', async (req, reply) => {
     const body = (jsonBody(req) ?? {}) as { email?: unknown; count?: unknown };

@@ -1,7 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { cssInsets, type EdgeInsets } from '../../../styles/geometry';
+import type { EdgeInsets } from '../../../styles/geometry';
 import { useInfiniteScroll } from './infinite_scroll.hook';
 import { completeAtOnce, PullToRefresh } from './pull_to_refresh.widget';
+import { itemKeyOf, useWindowedRows } from './windowed_rows.hook';
 import './lists.css';
 
 export interface InfiniteGridviewProps {
@@ -23,7 +24,10 @@ export interface InfiniteGridviewProps {
   readonly ariaLabel?: string;
 }
 
-/** A paged grid with pull-to-refresh, an empty view, a loader and the end action. */
+/**
+ * A paged grid with pull-to-refresh, an empty view, a loader and the end action. Only the rows
+ * near the viewport are mounted; the padding of the cells' section stands for the others.
+ */
 export function InfiniteGridview({
   children,
   onRefresh = completeAtOnce,
@@ -42,6 +46,17 @@ export function InfiniteGridview({
   const scroller = useRef<HTMLDivElement>(null);
   const cells = useRef<HTMLDivElement>(null);
   useInfiniteScroll(scroller, cells, onEndReached, children.length, 'vertical');
+  const columns = Math.max(1, crossAxisCount);
+  const inset = padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  const range = useWindowedRows({ scroller, items: cells, itemCount: children.length, columns, gap: mainAxisSpacing, leadingInset: inset.top, enabled: true });
+  const mounted = [];
+  for (let i = range.firstItem; i < range.endItem; i++) {
+    mounted.push(
+      <div key={itemKeyOf(children[i], i)} data-index={i} className="kv-infinite__cell">
+        {children[i]}
+      </div>,
+    );
+  }
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh} enabled>
       <div
@@ -51,7 +66,7 @@ export function InfiniteGridview({
         aria-label={ariaLabel}
         role={ariaLabel ? 'region' : undefined}
         tabIndex={0}
-        style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto' }}
+        style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
           {header !== undefined && <div data-testid="grid-header">{header}</div>}
@@ -59,16 +74,17 @@ export function InfiniteGridview({
           <div
             ref={cells}
             data-testid="grid-cells"
+            data-item-count={children.length}
             style={{
               boxSizing: 'border-box',
               display: 'grid',
-              gridTemplateColumns: `repeat(${Math.max(1, crossAxisCount)}, minmax(0, 1fr))`,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
               columnGap: `${crossAxisSpacing}px`,
               rowGap: `${mainAxisSpacing}px`,
-              padding: padding ? cssInsets(padding) : 0,
+              padding: `${inset.top + range.before}px ${inset.right}px ${inset.bottom + range.after}px ${inset.left}px`,
             }}
           >
-            {children}
+            {mounted}
           </div>
           {loadingMore && loaderBuilder && (
             <div data-testid="grid-loader" style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -87,7 +87,6 @@ function CreationsBody() {
   const albums = vm.albums;
   const loading = state.dataState.loading;
   const rows = albums.map((album, i) => <CreationRow key={album.id ?? `index-${i}`} vm={vm} album={album} index={i} inset={styles.spacings.m} />);
-  if (rows.length > 0) rows.push(<div key="clearance" aria-hidden="true" style={{ height: lastRowClearance, flex: 'none' }} />);
   return (
     <>
       <InfiniteScrollview
@@ -95,6 +94,7 @@ function CreationsBody() {
         testId="creations-list"
         onRefresh={() => vm.resetAndRefresh()}
         onEndReached={() => vm.loadMore()}
+        footer={rows.length > 0 ? <div aria-hidden="true" style={{ height: lastRowClearance, flex: 'none' }} /> : undefined}
         loadingMore={loading}
         loaderBuilder={() => (
           <div data-testid="creations-loading" aria-busy="true" style={{ padding: styles.spacings.m }}>

@@ -138,6 +138,8 @@ function HomeBody() {
     <InfiniteScrollview
       controller={vm.scrollController}
       testId="home-list"
+      // A handful of page sections (banner, products, reviews with their carousel), not a growing list.
+      windowed={false}
       ariaLabel={translate('home')}
       onRefresh={async () => {
         void vm.load();

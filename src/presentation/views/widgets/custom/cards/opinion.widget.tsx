@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../../../application/localization/translate';
 import type { FeedbacksModel } from '../../../../../data/resources/remote/models/feedbacks.model';
 import { UiDateUtils } from '../../../../../infrastructure/utils/ui_date.utils';
@@ -31,19 +31,47 @@ function linesAt(el: HTMLElement, fontSize: number): number {
   return Math.round(el.scrollHeight / lineHeight);
 }
 
+/** Runs `run` once the next frame has been painted; returns the cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * The review text: 16 px when it fits in four lines, else shrunk to 15 then 14, then cut with an
- * ellipsis; `overflows` tells whether four lines at 16 px were not enough.
+ * ellipsis; `overflows` tells whether four lines at 16 px were not enough. Each measurement is a
+ * forced layout of the page, so it waits until the home page's first frame is painted, and runs
+ * again once the web fonts are in (their metrics decide the line count).
  */
 function useFittedText(text: string) {
   const probe = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<{ text: string; size: number; overflows: boolean }>({ text, size: reviewFontSizes[0], overflows: false });
-  useLayoutEffect(() => {
-    const el = probe.current;
-    if (!el) return;
-    const overflows = linesAt(el, reviewFontSizes[0]) > reviewMaxLines;
-    const size = reviewFontSizes.find((s) => linesAt(el, s) <= reviewMaxLines) ?? reviewFontSizes[reviewFontSizes.length - 1];
-    setFit({ text, size, overflows });
+  useEffect(() => {
+    const measure = () => {
+      const el = probe.current;
+      if (!el || !el.isConnected) return;
+      const overflows = linesAt(el, reviewFontSizes[0]) > reviewMaxLines;
+      const size = overflows ? (reviewFontSizes.slice(1).find((s) => linesAt(el, s) <= reviewMaxLines) ?? reviewFontSizes[reviewFontSizes.length - 1]) : reviewFontSizes[0];
+      setFit((now) => (now.text === text && now.size === size && now.overflows === overflows ? now : { text, size, overflows }));
+    };
+    const cancels = [afterNextPaint(measure)];
+    let live = true;
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts && fonts.status !== 'loaded') {
+      void fonts.ready.then(() => {
+        if (live) cancels.push(afterNextPaint(measure));
+      });
+    }
+    return () => {
+      live = false;
+      cancels.forEach((cancel) => cancel());
+    };
   }, [text]);
   return { probe, ...(fit.text === text ? fit : { size: reviewFontSizes[0], overflows: false }) };
 }
