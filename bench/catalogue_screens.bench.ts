@@ -8,6 +8,9 @@ import { launchChromium } from '../e2e/support/chromium';
 
 const runs = Number(process.env.BENCH_HOME_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+// The scrolls run unthrottled by default (this machine as it is); BENCH_SCROLL_CPU=4 slows them
+// like a mid-range phone.
+const SCROLL_SLOWDOWN = Number(process.env.BENCH_SCROLL_CPU ?? 1);
 const phone = { width: 412, height: 915 };
 
 const homeTiming = `
@@ -78,7 +81,7 @@ async function loadedCards(page: Page, listTestId: string, cardSelector: string)
  */
 async function scrollThrough(page: Page, label: string, listTestId: string, cardSelector: string, operation: string, sandbox: Sandbox, total: number, step: number) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL_SLOWDOWN });
   await page.evaluate(longTasks);
   const requestsBefore = sandbox.state.requestLog.filter((r) => r.operation === operation).length;
   const started = Date.now();
@@ -94,8 +97,9 @@ async function scrollThrough(page: Page, label: string, listTestId: string, card
   const tasks = (await page.evaluate('window.__tasks')) as number;
   const pages = sandbox.state.requestLog.filter((r) => r.operation === operation).length - requestsBefore;
   console.log(
-    `${label} scrolled ${step} px a step through ${cards} cards (${pages} more page requests) in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU ${CPU_SLOWDOWN}×: ` +
-      `longest main-thread task ${longest.toFixed(0)} ms, ${tasks} tasks over 50 ms`,
+    `${label} scrolled ${step} px a step through ${cards} cards (${pages} more page requests) in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU ${SCROLL_SLOWDOWN}×: ` +
+      // The long-task feed only reports tasks over 50 ms: none seen means none that long.
+      (tasks === 0 ? 'no main-thread task over 50 ms' : `longest main-thread task ${longest.toFixed(0)} ms, ${tasks} tasks over 50 ms`),
   );
 }
 
