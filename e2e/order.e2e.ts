@@ -104,7 +104,9 @@ describe('the order flow in Chromium', () => {
     await p.getByTestId('payment-add-promo').click();
     await p.getByTestId('field-promo').fill('FAUX');
     await p.getByTestId('payment-apply').click();
-    await expect.poll(() => text(p, 'promo-error')).toBe("Ce code promo n'est pas valide.");
+    // The shop's message is the field's own error: drawn under it, with the field marked invalid.
+    await expect.poll(() => text(p, 'field-promo-error')).toBe("Ce code promo n'est pas valide.");
+    expect(await p.getByTestId('field-promo').getAttribute('aria-invalid')).toBe('true');
     await shoot(p, '8-payment-refused-code');
     await p.getByTestId('payment-clear-promo').click();
     await p.getByTestId('field-promo').fill('bienvenue10');
