@@ -112,6 +112,8 @@ describe('account pages in Chromium', () => {
     await p.getByTestId('screen-AccountInformationScreenRoute').waitFor({ state: 'visible' });
     await expect.poll(() => valueOf(p, 'info-email')).toBe('marie.dupont@example.fr');
     expect(await p.getByTestId('info-save').count()).toBe(0);
+    // The field keeps its name above the address it holds.
+    expect(await p.getByTestId('info-email').evaluate((el) => [...((el as HTMLInputElement).labels ?? [])].map((l) => l.textContent))).toEqual(['E-mail']);
     await shoot(p, 'my-informations');
 
     await p.getByTestId('info-email').fill('marie.nouvelle@example.fr');
