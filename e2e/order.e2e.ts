@@ -4,6 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shop } from '../sandbox/support/shop.js';
 import { openShop, startOrder, type ShopHarness as Harness } from './support/signed_in_shop.js';
+import { runOn } from './support/layout.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 mkdirSync('e2e/screenshots', { recursive: true });
@@ -42,6 +43,10 @@ describe('the order flow in Chromium', () => {
     const p = h.page;
     await startOrder(h);
     expect(await text(p, 'order-title')).toBe('Adresse de livraison');
+    // "(hors livraison)" runs on after "Total", on the same line.
+    const note = await runOn(p.getByTestId('order-total-label'), p.getByTestId('order-total-note'));
+    expect(Math.abs(note.rise)).toBeLessThan(6);
+    expect(note.gap).toBeGreaterThanOrEqual(-1);
     await shoot(p, '1-address-list');
 
     // A new address through the form.
