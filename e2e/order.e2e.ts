@@ -98,6 +98,11 @@ describe('the order flow in Chromium', () => {
     const before = await text(p, 'order-total');
     await p.getByTestId('express-switch').click();
     await expect.poll(() => text(p, 'order-total')).not.toBe(before);
+    // The guarantee is one sentence: the bold date follows "Livraison garantie " on its line.
+    const pill = p.getByTestId('express-guarantee');
+    const date = await runOn(pill.locator('span').first(), pill.locator('span').last());
+    expect(Math.abs(date.rise)).toBeLessThan(6);
+    expect(date.gap).toBeGreaterThanOrEqual(-1);
     await shoot(p, '7-express-on');
     await p.getByTestId('express-switch').click();
     await expect.poll(() => text(p, 'order-total')).toBe(before);
