@@ -55,6 +55,15 @@ describe('the order flow in Chromium', () => {
     expect(await text(p, 'order-add-address')).toBe('Ajouter');
     await p.getByTestId('order-add-address').click();
     expect(await p.getByText('Ce champ est obligatoire').count()).toBeGreaterThan(0);
+    // Both choosers draw the shop's drop-down glyph at their end, over a native select without its own arrow.
+    for (const id of ['field-country', 'field-calling-code']) {
+      const place = await p.getByTestId(id).evaluate((select) => {
+        const box = select.getBoundingClientRect();
+        const glyph = select.parentElement!.querySelector('svg')!.getBoundingClientRect();
+        return { appearance: getComputedStyle(select).appearance, inside: glyph.left > box.left + box.width / 2 && glyph.right <= box.right && glyph.top >= box.top && glyph.bottom <= box.bottom };
+      });
+      expect(place).toEqual({ appearance: 'none', inside: true });
+    }
     await shoot(p, '2-address-form');
     for (const [id, value] of [['name', 'Martin'], ['firstname', 'Luc'], ['address', '3 place Bellecour'], ['postalCode', '69002'], ['city', 'Lyon'], ['phone', '612345678']]) {
       await p.getByTestId(`field-${id}`).fill(value!);
