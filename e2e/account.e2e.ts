@@ -58,6 +58,10 @@ describe('account pages in Chromium', () => {
       'account-category-qa',
     ]);
     expect(await p.getByTestId('account-logout').count()).toBe(0);
+    // No leading icon: "Mon Compte" starts at the bar's 16 px margin.
+    const title = p.getByTestId('account-bar-title').filter({ visible: true }).locator('span');
+    expect(await title.innerText()).toBe('Mon Compte');
+    expect(Math.round((await title.boundingBox())!.x)).toBe(16);
     await shoot(p, 'account-home-signed-out');
   });
 
