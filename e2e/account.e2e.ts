@@ -58,6 +58,10 @@ describe('account pages in Chromium', () => {
       'account-category-qa',
     ]);
     expect(await p.getByTestId('account-logout').count()).toBe(0);
+    // No leading icon: "Mon Compte" starts at the bar's 16 px margin.
+    const title = p.getByTestId('account-bar-title').filter({ visible: true }).locator('span');
+    expect(await title.innerText()).toBe('Mon Compte');
+    expect(Math.round((await title.boundingBox())!.x)).toBe(16);
     await shoot(p, 'account-home-signed-out');
   });
 
@@ -112,6 +116,8 @@ describe('account pages in Chromium', () => {
     await p.getByTestId('screen-AccountInformationScreenRoute').waitFor({ state: 'visible' });
     await expect.poll(() => valueOf(p, 'info-email')).toBe('marie.dupont@example.fr');
     expect(await p.getByTestId('info-save').count()).toBe(0);
+    // The field keeps its name above the address it holds.
+    expect(await p.getByTestId('info-email').evaluate((el) => [...((el as HTMLInputElement).labels ?? [])].map((l) => l.textContent))).toEqual(['E-mail']);
     await shoot(p, 'my-informations');
 
     await p.getByTestId('info-email').fill('marie.nouvelle@example.fr');

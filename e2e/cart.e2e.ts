@@ -80,6 +80,12 @@ describe('cart tab and album options in Chromium', () => {
     expect(await page.getByTestId('size-11').getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('size-11-best').innerText()).toContain('Meilleur choix');
     expect(await page.getByTestId('size-12-price').innerText()).toBe('+ 15.00 €');
+    // On a phone each extra's picture runs across its card (inside the 1 px border).
+    const pictureWidths = await page.locator('[data-testid^="extra-"][data-selected]').evaluateAll((cards) =>
+      cards.map((card) => [card.clientWidth, card.querySelector('[data-testid="loader-image"]')?.getBoundingClientRect().width ?? 0]),
+    );
+    expect(pictureWidths.length).toBeGreaterThan(0);
+    for (const [card, picture] of pictureWidths) expect(picture).toBeCloseTo(card!, 0);
     await page.waitForTimeout(400);
     await shot('cart-options-sheet');
     expect(await axeViolations(page)).toEqual([]);

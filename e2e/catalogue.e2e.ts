@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type Harness } from './support/harness.js';
 import { axeViolations } from './support/axe.js';
+import { runOn } from './support/layout.js';
 
 const phone = { width: 412, height: 915 };
 const hooks = `sessionStorage.setItem('korvanello.testHooks', '1');`;
@@ -67,6 +68,11 @@ describe('catalogue in Chromium', () => {
     expect(ops).toEqual(['TemplateEndpoint.getTemplatesFilters', 'TemplateEndpoint.getTemplateList']);
     // Square is the shop's default: a template without a square shape shows no picture, one with it its square thumbnail.
     expect(await p.getByTestId('templates-price').textContent()).toMatch(/^ \d+,\d\d €$/);
+    // The price runs on after "Tous nos albums sont à partir de", on its last line.
+    const header = p.getByTestId('templates-header').filter({ visible: true });
+    const pricePlace = await runOn(header.locator('[data-variant="subtitle2"]'), header.getByTestId('templates-price'));
+    expect(Math.abs(pricePlace.rise)).toBeLessThan(6);
+    expect(pricePlace.gap).toBeGreaterThanOrEqual(-1);
     await poll(() => p.locator('[data-testid="template-card"] [data-testid="loader-image"][data-state="loaded"]').count()).toBeGreaterThan(4);
     await shot(p, 'catalogue-grid');
     expect(await axeViolations(p)).toEqual([]);

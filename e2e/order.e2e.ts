@@ -4,6 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shop } from '../sandbox/support/shop.js';
 import { openShop, startOrder, type ShopHarness as Harness } from './support/signed_in_shop.js';
+import { runOn } from './support/layout.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 mkdirSync('e2e/screenshots', { recursive: true });
@@ -42,6 +43,10 @@ describe('the order flow in Chromium', () => {
     const p = h.page;
     await startOrder(h);
     expect(await text(p, 'order-title')).toBe('Adresse de livraison');
+    // "(hors livraison)" runs on after "Total", on the same line.
+    const note = await runOn(p.getByTestId('order-total-label'), p.getByTestId('order-total-note'));
+    expect(Math.abs(note.rise)).toBeLessThan(6);
+    expect(note.gap).toBeGreaterThanOrEqual(-1);
     await shoot(p, '1-address-list');
 
     // A new address through the form.
@@ -50,6 +55,15 @@ describe('the order flow in Chromium', () => {
     expect(await text(p, 'order-add-address')).toBe('Ajouter');
     await p.getByTestId('order-add-address').click();
     expect(await p.getByText('Ce champ est obligatoire').count()).toBeGreaterThan(0);
+    // Both choosers draw the shop's drop-down glyph at their end, over a native select without its own arrow.
+    for (const id of ['field-country', 'field-calling-code']) {
+      const place = await p.getByTestId(id).evaluate((select) => {
+        const box = select.getBoundingClientRect();
+        const glyph = select.parentElement!.querySelector('svg')!.getBoundingClientRect();
+        return { appearance: getComputedStyle(select).appearance, inside: glyph.left > box.left + box.width / 2 && glyph.right <= box.right && glyph.top >= box.top && glyph.bottom <= box.bottom };
+      });
+      expect(place).toEqual({ appearance: 'none', inside: true });
+    }
     await shoot(p, '2-address-form');
     for (const [id, value] of [['name', 'Martin'], ['firstname', 'Luc'], ['address', '3 place Bellecour'], ['postalCode', '69002'], ['city', 'Lyon'], ['phone', '612345678']]) {
       await p.getByTestId(`field-${id}`).fill(value!);
@@ -93,6 +107,11 @@ describe('the order flow in Chromium', () => {
     const before = await text(p, 'order-total');
     await p.getByTestId('express-switch').click();
     await expect.poll(() => text(p, 'order-total')).not.toBe(before);
+    // The guarantee is one sentence: the bold date follows "Livraison garantie " on its line.
+    const pill = p.getByTestId('express-guarantee');
+    const date = await runOn(pill.locator('span').first(), pill.locator('span').last());
+    expect(Math.abs(date.rise)).toBeLessThan(6);
+    expect(date.gap).toBeGreaterThanOrEqual(-1);
     await shoot(p, '7-express-on');
     await p.getByTestId('express-switch').click();
     await expect.poll(() => text(p, 'order-total')).toBe(before);
@@ -104,7 +123,9 @@ describe('the order flow in Chromium', () => {
     await p.getByTestId('payment-add-promo').click();
     await p.getByTestId('field-promo').fill('FAUX');
     await p.getByTestId('payment-apply').click();
-    await expect.poll(() => text(p, 'promo-error')).toBe("Ce code promo n'est pas valide.");
+    // The shop's message is the field's own error: drawn under it, with the field marked invalid.
+    await expect.poll(() => text(p, 'field-promo-error')).toBe("Ce code promo n'est pas valide.");
+    expect(await p.getByTestId('field-promo').getAttribute('aria-invalid')).toBe('true');
     await shoot(p, '8-payment-refused-code');
     await p.getByTestId('payment-clear-promo').click();
     await p.getByTestId('field-promo').fill('bienvenue10');

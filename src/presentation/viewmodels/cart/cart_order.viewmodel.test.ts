@@ -258,12 +258,30 @@ describe('the order flow against the stand-in shop', () => {
     ['no errors object', { message: 'Refusé' }, null],
   ])('a refused promotion code keyed %s shows its message', async (_key, body, message) => {
     const { vm } = await flow();
-    vm.addressForm.control('promoCode').setValue('ABC');
+    const promo = vm.addressForm.control('promoCode');
+    promo.setValue('ABC');
     fault('CartEndpoint.updateBasket', 422, body);
     await vm.onApplyCode();
     expect(vm.state.promoCodeError).toBe(message);
-    vm.addressForm.control('promoCode').setValue('ABCD');
+    // A message marks the field itself refused, drawn at once; the next text clears both.
+    expect(promo.shownErrors).toEqual(message === null ? null : { invalid: true });
+    promo.setValue('ABCD');
     expect(vm.state.promoCodeError).toBeNull();
+    expect(promo.errors).toBeNull();
+  });
+
+  it('applying again lifts the refusal before asking the shop, and leaving the field keeps its message', async () => {
+    const { vm } = await flow();
+    const promo = vm.addressForm.control('promoCode');
+    promo.setValue('FAUX');
+    fault('CartEndpoint.updateBasket', 422, { errors: { promocode: ['Refusé.'] } });
+    await vm.onApplyCode();
+    promo.markAsUntouched();
+    promo.markAsTouched();
+    expect(vm.state.promoCodeError).toBe('Refusé.');
+    fault('CartEndpoint.updateBasket', 500, {});
+    await vm.onApplyCode();
+    expect(promo.errors).toBeNull();
   });
 
   it('a free order posts only "free", shows the card text, resets the cart, then tells the cart tab', async () => {

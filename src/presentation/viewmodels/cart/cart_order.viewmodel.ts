@@ -151,7 +151,8 @@ export class CartOrderViewModel extends LockableViewModel<CartOrderViewState> {
   async load(): Promise<void> {
     await this.runOnSafeZone(async () => {
       const promo = this.addressForm.control('promoCode');
-      this.stopPromoListener ??= promo.subscribe(() => {
+      // On a change of text only: marking the field refused notifies its subscribers too.
+      this.stopPromoListener ??= promo.onValueChange(() => {
         if (this.state.promoCodeError !== null) this.setState(this.state.copyWith({ promoCodeError: null }));
       });
       await this.dataLoader.load();
@@ -612,8 +613,13 @@ export class CartOrderViewModel extends LockableViewModel<CartOrderViewState> {
 
   async onApplyCode(context?: unknown): Promise<void> {
     if (this.locked) return;
-    const code = this.addressForm.control('promoCode').value;
+    const promo = this.addressForm.control('promoCode');
+    const code = promo.value;
     if (code === '') return;
+    if (promo.errors?.invalid) {
+      const { invalid: _refused, ...others } = promo.errors;
+      promo.setErrors(others);
+    }
     const totalBefore = this.state.cartEntity.total;
     this.showLoading(context);
     let result: SafeZoneResult<CartEntity | null>;
@@ -639,6 +645,11 @@ export class CartOrderViewModel extends LockableViewModel<CartOrderViewState> {
     };
     const e = errors as Record<string, unknown>;
     const message = 'promocode' in e ? firstOf('promocode') : 'discount_code' in e ? firstOf('discount_code') : null;
+    // The field shows the shop's refusal as its own error; a refusal without a message leaves it as it is.
+    if (message !== null) {
+      promo.markAsTouched();
+      promo.setErrors({ invalid: true });
+    }
     this.setState(this.state.copyWith({ promoCodeError: message }));
   }
 

@@ -43,9 +43,13 @@ export interface AccountAppBarProps {
 export function AccountAppBar({ title, titleVariant = 'subtitle1', titleColor, leading, actions }: AccountAppBarProps) {
   const styles = useAppStyles();
   return (
-    <header className="kv-account-bar" style={{ backgroundColor: cssColor(styles.colors.appBarColor), paddingInline: styles.spacings.xs }}>
-      <div className="kv-account-bar-side">{leading}</div>
-      <h1 className="kv-account-bar-title">
+    // Without a leading icon the title starts at the bar's own margin, not behind an empty slot.
+    <header
+      className="kv-account-bar"
+      style={{ backgroundColor: cssColor(styles.colors.appBarColor), paddingInline: styles.spacings.xs, paddingInlineStart: leading ? styles.spacings.xs : styles.spacings.m }}
+    >
+      {leading && <div className="kv-account-bar-side">{leading}</div>}
+      <h1 className="kv-account-bar-title" data-testid="account-bar-title">
         <TextVariant variant={titleVariant} text={title} color={titleColor} maxLines={1} overflow="ellipsis" />
       </h1>
       <div className="kv-account-bar-side kv-account-bar-actions">{actions}</div>

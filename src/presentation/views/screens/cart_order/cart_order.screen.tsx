@@ -129,9 +129,9 @@ function BottomBar() {
         </div>
       )}
       <div className="kv-order-row">
-        <span>
-          <TextVariant variant="subtitle1" text={translate('total')} fontWeight={700} />
-          {vm.firstScreen && <TextVariant variant="caption" text={` ${translate('excludingDelivery')}`} color={orderTextColors.grey} />}
+        <span className="kv-order-sentence">
+          <TextVariant variant="subtitle1" text={translate('total')} fontWeight={700} testId="order-total-label" />
+          {vm.firstScreen && <TextVariant variant="caption" text={` ${translate('excludingDelivery')}`} color={orderTextColors.grey} testId="order-total-note" />}
         </span>
         <TextVariant variant="subtitle1" text={translate('priceEuro', { args: [vm.total] })} fontWeight={700} testId="order-total" />
       </div>

@@ -36,7 +36,7 @@ export default function ExpressProductionScreen() {
         <CustomSwitch value={vm.state.includeExpress} onTap={(v) => void vm.updateIncludeExpress(v, null)} ariaLabel={translate('express')} testId="express-switch" />
       </div>
       {date && (
-        <span className="kv-order-pill" style={{ justifySelf: 'stretch', textAlign: 'center', padding: styles.spacings.s }}>
+        <span className="kv-order-pill kv-order-sentence" style={{ justifySelf: 'stretch', textAlign: 'center', padding: styles.spacings.s }} data-testid="express-guarantee">
           <TextVariant variant="body2" text={translate('guarantyDeliveryOn')} />
           <TextVariant variant="body2" text={translate('onDate', { args: [orderDate(date)] })} fontWeight={700} />
         </span>

@@ -9,7 +9,6 @@ import { MainActionButton } from '../../widgets/custom/app_bar/main_action_butto
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
-import { orderTextColors } from './order_colors';
 import { orderLabels } from './order_labels';
 
 /** The last step: the promotion code and how to pay, or the free-order panel. */
@@ -62,7 +61,14 @@ export default function PaymentMethodScreen() {
           <div className="kv-order-row">
             <div style={{ flex: 1 }}>
               <ReactiveForm formGroup={vm.addressForm}>
-                <ReacticeFormInput formControlName="promoCode" label={translate('promoCode')} hint={translate('entreCode')} autofocus={false} testId="field-promo" />
+                <ReacticeFormInput
+                  formControlName="promoCode"
+                  label={translate('promoCode')}
+                  hint={translate('entreCode')}
+                  validationMessages={() => ({ invalid: s.promoCodeError ?? '' })}
+                  autofocus={false}
+                  testId="field-promo"
+                />
               </ReactiveForm>
             </div>
             {s.promoCodeError === null ? (
@@ -74,11 +80,6 @@ export default function PaymentMethodScreen() {
             )}
           </div>
         ))}
-      {s.promoCodeError !== null && (
-        <span role="alert" data-testid="promo-error">
-          <TextVariant variant="caption" text={s.promoCodeError} color={orderTextColors.primary} />
-        </span>
-      )}
     </section>
   );
 }

@@ -70,7 +70,7 @@ function TemplatesBody({ argsText }: { argsText: string }) {
   const own = useRouteEntry().router;
   const canGoBack = own.canPop() || router.canPop();
   const header = (
-    <p data-testid="templates-header" style={{ margin: 0, textAlign: 'center', padding: `${styles.spacings.m}px 0` }}>
+    <p className="kv-cat-sentence" data-testid="templates-header" style={{ margin: 0, textAlign: 'center', padding: `${styles.spacings.m}px 0` }}>
       <TextVariant variant="subtitle2" text={translate('albumFromPrice')} color={readableGrey} />
       <span data-testid="templates-price" style={{ color: cssColor(readableSecondary), fontWeight: 700 }}>{` ${vm.headerPrice()} €`}</span>
     </p>

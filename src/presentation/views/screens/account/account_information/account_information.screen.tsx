@@ -66,7 +66,7 @@ function AccountInformationsScreenBody() {
       <div className="kv-account-page" style={{ height: '100%' }}>
         <div className="kv-account-scroll">
           <div style={{ padding: styles.spacings.m }}>
-            <ReacticeFormInput formControlName="email" hint={translate('email')} autofocus={false} validationMessages={messagesFor('email')} testId="info-email" />
+            <ReacticeFormInput formControlName="email" label={translate('email')} autofocus={false} validationMessages={messagesFor('email')} testId="info-email" />
           </div>
           <ActionButton
             icon={<KorvanelloIcon codePoint={changePasswordGlyph} color={secondary} />}

@@ -123,8 +123,9 @@ export function OptionWidget({ option, selected, onSwitch, phone, testId = 'opti
     >
       {/* An option without a picture shows no picture area rather than a broken one. */}
       {option.photo && (
-        <div style={{ flex: phone ? 'none' : '2 1 0', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-          <LoaderImage url={option.photo} width={phone ? undefined : undefined} height={phone ? 160 : undefined} fit={ImageFit.cover} />
+        // On a phone the column stretches the picture across the card; larger screens centre it in its share of the height.
+        <div style={{ flex: phone ? 'none' : '2 1 0', minHeight: 0, display: 'flex', flexDirection: phone ? 'column' : 'row', justifyContent: 'center' }}>
+          <LoaderImage url={option.photo} height={phone ? 160 : undefined} fit={ImageFit.cover} />
         </div>
       )}
       <div style={{ flex: phone ? 'none' : '1 1 0', display: 'flex', alignItems: 'center', gap: styles.spacings.s, padding: styles.spacings.m }}>
