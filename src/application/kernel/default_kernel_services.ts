@@ -18,7 +18,7 @@ import { translationsPath } from './root_element';
 import { injector } from '../injection/injector';
 import { AppInfoService } from '../../domain/services/injected/app_info.service';
 import { createShareSheet } from '../../platform/share/create_share_sheet';
-import { ModalReportSheetModal } from '../../presentation/views/widgets/report/modal_report_sheet_modal';
+import { LazyReportSheetModal } from '../../presentation/views/widgets/report/lazy_report_sheet_modal';
 
 function platformType(): PlatformType {
   const platform = Capacitor.getPlatform();
@@ -34,7 +34,7 @@ async function initializeTranslations(): Promise<void> {
 
 /** The app's own report handler over the registered services. */
 function appReportHandler(): ReportHandler {
-  return createAppReportHandler(injector, { modal: new ModalReportSheetModal(), share: createShareSheet() });
+  return createAppReportHandler(injector, { modal: new LazyReportSheetModal(), share: createShareSheet() });
 }
 
 /** The app's package facts once they are known. */
