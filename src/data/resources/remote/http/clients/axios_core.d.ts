@@ -23,3 +23,10 @@ declare module 'axios/unsafe/cancel/isCancel.js' {
   const isCancelled: typeof isCancel;
   export default isCancelled;
 }
+
+declare module 'axios/unsafe/adapters/xhr.js' {
+  import type { AxiosAdapter } from 'axios';
+  /** False where there is no XMLHttpRequest (Node). */
+  const xhrAdapter: AxiosAdapter | false;
+  export default xhrAdapter;
+}
