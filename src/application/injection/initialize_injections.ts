@@ -88,7 +88,7 @@ export async function initializeInjections(
   locator.registerSingleton(FirebaseAnalyticsToken, module.firebaseAnalytics);
   locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(AppRouter)));
   locator.registerStartedSingleton(NotificationService, () =>
-    NotificationService.inject(locator.get(EventHandler), locator.get(AppInfoService), module.notificationClients()),
+    NotificationService.inject(locator.get(EventHandler), locator.get(AppInfoService)),
   );
   locator.registerSingleton(ScreenshotService, new ScreenshotService(locator.get(AppContainer), module.temporaryFiles()));
   locator.registerSingleton(SecureStorage, new SecureStorage());

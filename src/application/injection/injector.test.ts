@@ -9,7 +9,7 @@ import { AuthDAO } from '../../data/dao/auth.dao';
 import { SharedStorage } from '../../data/resources/local/shared.storage';
 import { LocalStorage } from '../../data/resources/local/local.storage';
 import { InstallationLocalRepository } from '../../data/resources/local/installation_local.repository';
-import { loadNotificationClients, NotificationService } from '../../domain/services/injected/notification.service';
+import { NotificationService } from '../../domain/services/injected/notification.service';
 import { InstallationService } from '../../domain/services/injected/installation.service';
 import { CartService } from '../../domain/services/injected/cart.service';
 import { RateLimitInterceptor } from '../../data/resources/remote/http/interceptors/rate_limit.interceptor';
@@ -290,10 +290,6 @@ class FakePlatformModule extends InjecorModule {
   }
   override appFactsSource() {
     return this.facts;
-  }
-  // The real clients, without waiting for screens this run never paints.
-  override notificationClients() {
-    return loadNotificationClients();
   }
   override accelerometer() {
     return this.accelerometerFake;

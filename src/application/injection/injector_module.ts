@@ -21,11 +21,6 @@ import { WebGeocoder } from '../../platform/geocoding/web_geocoder';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { createImagePicker } from '../../platform/image_picker/create_image_picker';
 import { AppRouter } from '../routing/app_router';
-import { whenFirstScreensPainted } from '../routing/screens_painted';
-import { loadNotificationClients, type NotificationClients } from '../../domain/services/injected/notification.service';
-
-/** Longest wait for the first screens before the notification clients load anyway. */
-const FIRST_SCREENS_WAIT_MS = 10_000;
 
 /** Builds the registrations that have no class of their own to build them. One per registration run. */
 export class InjecorModule {
@@ -58,14 +53,6 @@ export class InjecorModule {
   appFactsSource(): AppFactsSource {
     const settings = readBuildSettings();
     return createAppFactsSource({ appId: settings.appId, appVersion: settings.appVersion });
-  }
-
-  /**
-   * The push and local-notification clients, loaded once the first screens have painted: their
-   * code would otherwise share the network with those screens (the service is started, not awaited).
-   */
-  notificationClients(): Promise<NotificationClients> {
-    return whenFirstScreensPainted(FIRST_SCREENS_WAIT_MS).then(loadNotificationClients);
   }
 
   accelerometer(): Accelerometer {

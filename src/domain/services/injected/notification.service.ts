@@ -1,8 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import { EventHandler } from '../../../application/event_bus/event_handler';
 import { injector } from '../../../application/injection/injector';
 import type { RemoteMessage } from '../../../platform/firebase/firebase';
 import type { LocalNotificationsClient, NotificationChannel, NotificationDetails } from '../../../platform/local_notifications/local_notifications';
+import { NativeLocalNotifications } from '../../../platform/local_notifications/native_local_notifications';
+import { WebLocalNotifications } from '../../../platform/local_notifications/web_local_notifications';
+import { NativePushNotifications } from '../../../platform/push_notifications/native_push_notifications';
 import type { PushMessage, PushNotificationsClient } from '../../../platform/push_notifications/push_notifications';
+import { WebPushNotifications } from '../../../platform/push_notifications/web_push_notifications';
 import type { Event } from '../../communication/events/event';
 import { NotificationEvent } from '../../communication/events/notification_event';
 import type { EventSubscriber } from '../../communication/subscribers/event_subscriber';
@@ -37,12 +42,14 @@ export interface NotificationClients {
   local: LocalNotificationsClient;
 }
 
-/**
- * The platform's push and local-notification clients, loaded apart from the service: nothing on
- * the first screens waits for them, and the service is started, not awaited.
- */
-export async function loadNotificationClients(): Promise<NotificationClients> {
-  return (await import('./notification_clients')).createNotificationClients();
+export function createNotificationClients(): NotificationClients {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      push: new NativePushNotifications(Capacitor.getPlatform() === 'ios'),
+      local: new NativeLocalNotifications(),
+    };
+  }
+  return { push: new WebPushNotifications(), local: new WebLocalNotifications() };
 }
 
 /** The payload's data map; null when there is none or it is not a JSON object. */
@@ -80,10 +87,9 @@ export class NotificationService implements EventSubscriber {
   static async inject(
     eventHandler: EventHandler,
     appInfo: AppInfo,
-    clients: NotificationClients | Promise<NotificationClients> = loadNotificationClients(),
+    clients: NotificationClients = createNotificationClients(),
   ): Promise<NotificationService> {
-    const { push, local } = await clients;
-    const service = new NotificationService(eventHandler, appInfo, push, local);
+    const service = new NotificationService(eventHandler, appInfo, clients.push, clients.local);
     await service._init();
     return service;
   }
