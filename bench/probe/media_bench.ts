@@ -44,7 +44,7 @@ window.mediaBench = {
   },
 
   async extractWithService(names) {
-    await kernelMediaService().clean();
+    await (await kernelMediaService()).clean();
     const runner = backgroundServiceRunner();
     const files = new MediaFileStorage();
     const pictures: JsonObject[] = [];
@@ -70,7 +70,7 @@ window.mediaBench = {
   },
 
   async seedQueue(name, count, servers) {
-    await kernelMediaService().clean();
+    await (await kernelMediaService()).clean();
     const files = new MediaFileStorage();
     const blob = await fetchBlob(name);
     const queue: JsonObject[] = [];

@@ -81,7 +81,7 @@ declare global {
 
 window.mediaProbe = {
   async start() {
-    await kernelMediaService().clean();
+    await (await kernelMediaService()).clean();
     runner.on('update', (data) => void onUpdate(data));
     return runner.configure(BACKGROUND_SERVICE_CONFIGURATION);
   },

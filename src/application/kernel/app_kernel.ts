@@ -47,8 +47,8 @@ export class AppKernel implements AppLifecycleObserver {
     return backgroundService.onIosBackground(service);
   }
 
-  /** This worker's media pipeline, built on first use. */
-  static get mediaService(): MediaService {
+  /** This worker's media pipeline, loaded and built on first use. */
+  static get mediaService(): Promise<MediaService> {
     return backgroundService.kernelMediaService();
   }
 

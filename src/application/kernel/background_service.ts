@@ -1,9 +1,25 @@
 import type { BackgroundServiceConfiguration, BackgroundServiceRunner } from '../../platform/background_service/background_service_runner';
 import { WebBackgroundServiceRunner } from '../../platform/background_service/web_background_service_runner';
 import { whenFirstScreensPainted } from '../routing/screens_painted';
-import { onIosBackground, onServiceStart } from './background_service_entry';
+import type { ServiceInstance } from '../../platform/background_service/background_service_runner';
+import type { MediaService } from '../../domain/services/ui/media.service';
 
-export { kernelMediaService, onIosBackground, onServiceStart } from './background_service_entry';
+// The entry points bring the whole photo pipeline with them. The web worker imports them itself;
+// the page only hands them to the runner, so they load when a runner calls one.
+const entry = () => import('./background_service_entry');
+
+export async function onServiceStart(service: ServiceInstance): Promise<void> {
+  return (await entry()).onServiceStart(service);
+}
+
+export async function onIosBackground(service: ServiceInstance): Promise<boolean> {
+  return (await entry()).onIosBackground(service);
+}
+
+/** This page's `MediaService`, loaded and built on first use. */
+export async function kernelMediaService(): Promise<MediaService> {
+  return (await entry()).kernelMediaService();
+}
 
 /** How the platform hosts the service; the web runner starts it when either platform says so. */
 export const BACKGROUND_SERVICE_CONFIGURATION: BackgroundServiceConfiguration = {

@@ -6,7 +6,7 @@ import { WebFirebaseCore, WebFirebaseMessaging } from '../../platform/firebase/w
 import { WebKeepAwake } from '../../platform/keep_awake/web_keep_awake';
 import { readBuildSettings } from '../build_settings';
 import type { PlatformType, ReportHandler } from '../error_report/error_report';
-import { createAppReportHandler } from './app_report_handler';
+import { LazyAppReportHandler } from './lazy_app_report_handler';
 import { initializeInjections } from '../injection/initialize_injections';
 import { CodegenLoader } from '../localization/codegen_loader';
 import { AppContainer } from '../app_container';
@@ -17,8 +17,6 @@ import type { ReactInterfaceBinding } from './react_interface_binding';
 import { translationsPath } from './root_element';
 import { injector } from '../injection/injector';
 import { AppInfoService } from '../../domain/services/injected/app_info.service';
-import { createShareSheet } from '../../platform/share/create_share_sheet';
-import { ModalReportSheetModal } from '../../presentation/views/widgets/report/modal_report_sheet_modal';
 
 function platformType(): PlatformType {
   const platform = Capacitor.getPlatform();
@@ -32,9 +30,16 @@ async function initializeTranslations(): Promise<void> {
   if (!table) throw new Error(`No translations for ${AppContainer.fallbackLocale.languageCode}`);
 }
 
-/** The app's own report handler over the registered services. */
+/** The app's own report handler over the registered services, loaded with the first report. */
 function appReportHandler(): ReportHandler {
-  return createAppReportHandler(injector, { modal: new ModalReportSheetModal(), share: createShareSheet() });
+  return new LazyAppReportHandler(async () => {
+    const [{ createAppReportHandler }, { createShareSheet }, { LazyReportSheetModal }] = await Promise.all([
+      import('./app_report_handler'),
+      import('../../platform/share/create_share_sheet'),
+      import('../../presentation/views/widgets/report/lazy_report_sheet_modal'),
+    ]);
+    return createAppReportHandler(injector, { modal: new LazyReportSheetModal(), share: createShareSheet() });
+  });
 }
 
 /** The app's package facts once they are known. */

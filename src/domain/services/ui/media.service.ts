@@ -14,16 +14,9 @@ import { XhrUploadTransport } from '../../../platform/upload_transport/xhr_uploa
 import { MediaExtractor, THUMBNAIL_WIDTH } from './media/media_extractor';
 import { hasFlag, MediaQueue, type MediaFiles, type MediaPicture, type MediaQueuePreferences } from './media/media_queue';
 import { MediaUploader, type UploadScheduler } from './media/media_uploader';
+import { CLEAN_LOCK_WAIT_MS, cleanMediaQueue, MEDIA_QUEUE_LOCK } from './media/media_queue_cleaning';
 
-export { hasFlag, MediaQueue, THUMBNAIL_WIDTH, type MediaFiles, type MediaPicture, type MediaQueuePreferences };
-
-/** The Web Lock the background worker holds for its life: one tab's worker owns the queue. */
-export const MEDIA_QUEUE_LOCK = 'media-queue';
-/**
- * How long the start's `clean()` waits for that lock. A reloaded page's old worker lets go of it
- * within moments; a lock still held after this belongs to another tab's live worker.
- */
-export const CLEAN_LOCK_WAIT_MS = 2000;
+export { CLEAN_LOCK_WAIT_MS, hasFlag, MEDIA_QUEUE_LOCK, MediaQueue, THUMBNAIL_WIDTH, type MediaFiles, type MediaPicture, type MediaQueuePreferences };
 
 const logger = new ErrorLogger('MediaService');
 
@@ -94,22 +87,7 @@ export class MediaService {
    * alone. Resolves when done; never fails.
    */
   clean(): Promise<void> {
-    return this.exclusive(async () => {
-      this.queue.clear();
-      const release = await this.locks.acquire(MEDIA_QUEUE_LOCK, this.cleanLockWaitMs);
-      if (!release) {
-        logger.log('the upload queue belongs to another tab; left as it is', null);
-        return;
-      }
-      try {
-        await Promise.all([
-          this.queue.removeStored().catch(logFailure('stored queue not removed')),
-          this.files.clear().catch(logFailure('picture files not removed')),
-        ]);
-      } finally {
-        release();
-      }
-    });
+    return this.exclusive(() => cleanMediaQueue(this.queue, this.files, this.locks, this.cleanLockWaitMs));
   }
 
   /**

@@ -1,4 +1,11 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { Axios, AxiosRequestConfig } from 'axios';
+// The instance is built from axios' core as `axios.create` builds it, without the package
+// entry's extras (cancel tokens, the status table, form and spread helpers), which this
+// transport does not use and the first screens would otherwise fetch.
+import AxiosCore from 'axios/unsafe/core/Axios.js';
+import mergeConfig from 'axios/unsafe/core/mergeConfig.js';
+import axiosDefaults from 'axios/unsafe/defaults/index.js';
+import isCancel from 'axios/unsafe/cancel/isCancel.js';
 
 /**
  * The wire under the client: one request in, status, headers and raw body bytes out. Statuses are
@@ -105,10 +112,10 @@ async function readStream(stream: NodeStream, signal: AbortSignal): Promise<Uint
  * without limit.
  */
 export class AxiosTransport implements HttpTransport {
-  private readonly axios: AxiosInstance;
+  private readonly axios: Axios;
 
   constructor(readonly adapter: AdapterName = defaultAdapter()) {
-    this.axios = axios.create({
+    const config: AxiosRequestConfig = {
       adapter,
       responseType: adapter === 'http' ? 'stream' : 'arraybuffer',
       transformRequest: [(data: unknown) => data],
@@ -121,7 +128,8 @@ export class AxiosTransport implements HttpTransport {
       // CORS-safelisted header) to every request; the endpoints and the chain decide headers.
       headers: { Accept: false as unknown as string, 'User-Agent': false as unknown as string },
       ...(adapter === 'fetch' ? { env: { fetch: headersAwareFetch } } : {}),
-    });
+    };
+    this.axios = new AxiosCore(mergeConfig(axiosDefaults as AxiosRequestConfig, config));
   }
 
   async send(request: TransportRequest): Promise<RawResponse> {
@@ -171,7 +179,7 @@ export class AxiosTransport implements HttpTransport {
       return { status: res.status, statusText: res.statusText ?? '', headers, body };
     } catch (error) {
       if (timedOut) throw new TransportError('connectionTimeout', error);
-      if (request.signal?.aborted || axios.isCancel(error)) throw new TransportError('cancel', error);
+      if (request.signal?.aborted || isCancel(error)) throw new TransportError('cancel', error);
       throw new TransportError('unknown', error);
     } finally {
       stopTimer();
