@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../sandbox/server.js';
+import { openEditorFrame } from './support/editor.js';
 import { axeViolations, openSignedInApp, type SignedInApp } from './support/signed_in_app.js';
 
 describe('cart tab and album options in Chromium', () => {
@@ -103,14 +104,8 @@ describe('cart tab and album options in Chromium', () => {
     // basket and redirects to its options. The editor is opened through the session's test hook.
     await page.evaluate((flag) => sessionStorage.setItem(flag, '1'), 'korvanello.testHooks');
     await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as { korvanelloTestHooks?: unknown }).korvanelloTestHooks);
     await page.getByTestId('root-screen').waitFor();
-    await page.evaluate(
-      (url) => (window as unknown as { korvanelloTestHooks: { openEditor(u: string): void } }).korvanelloTestHooks.openEditor(url),
-      `${sb.url}/editeur/5002`,
-    );
-    const frame = (await (await page.waitForSelector('[data-testid="webview-frame"] iframe')).contentFrame())!;
-    await frame.waitForSelector('[data-testid="editor-log"]', { state: 'attached' });
+    const frame = await openEditorFrame(page, `${sb.url}/editeur/5002`);
     await frame.click('[data-testid="editor-call-korvanelloWebAlbumFinished"]');
     await page.getByTestId('screen-FirstOptionsScreenRoute').getByTestId('size-21').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);

@@ -9,6 +9,7 @@ import { SHOP_COOKIE } from '../sandbox/server.js';
 import { issueToken } from '../sandbox/support/auth.js';
 import { shop } from '../sandbox/support/shop.js';
 import { makeJpeg, PARIS, type JpegRecipe } from '../src/test/jpeg_fixtures.js';
+import { openEditorFrame } from './support/editor.js';
 import { openApp, type Harness } from './support/harness.js';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
@@ -92,11 +93,7 @@ describe('the web editor in the app', () => {
   });
 
   async function openEditor(path: string): Promise<Frame> {
-    await h.page.waitForFunction(() => !!(window as unknown as { korvanelloTestHooks?: unknown }).korvanelloTestHooks);
-    await h.page.evaluate((url) => (window as unknown as { korvanelloTestHooks: { openEditor(u: string): void } }).korvanelloTestHooks.openEditor(url), h.sandbox.url + path);
-    const element = await h.page.waitForSelector('[data-testid="webview-frame"] iframe');
-    const frame = (await element.contentFrame())!;
-    await frame.waitForSelector('[data-testid="editor-log"]', { state: 'attached' });
+    const frame = await openEditorFrame(h.page, h.sandbox.url + path);
     await frame.evaluate(RECORD_PROGRESS);
     return frame;
   }

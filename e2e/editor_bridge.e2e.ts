@@ -216,13 +216,19 @@ describe('the editor bridge in Chromium', () => {
     expect(await calls()).toEqual([]);
   });
 
-  it('reports the checkout pages as their loads start on the payment page', async () => {
+  /** The seeded customer's basket with an address and a home delivery, as payment needs it. */
+  function basketReadyToPay() {
     const data = shop(sandbox.state);
     const basket = data.baskets.get(1)!;
     basket.delivery_address = { first_name: 'Marie', last_name: 'Dupont', address: '1 rue de la Paix', zip: '75002', city: 'Paris', country: { id: 169 } };
     const mode = data.deliveries.find((d) => d.locations.some((l) => l.location !== 'dropoff'))!;
     basket.delivery_mode = mode.mode.mode;
     basket.delivery_location = mode.locations.find((l) => l.location !== 'dropoff')!.code;
+    return data;
+  }
+
+  it('reports the checkout pages as their loads start on the payment page', async () => {
+    const data = basketReadyToPay();
     const ordersBefore = data.orders.length;
 
     const frame = await mount('/paiement?client=u7f3a9c21', 'follow');
@@ -245,12 +251,7 @@ describe('the editor bridge in Chromium', () => {
   });
 
   it('follows the bank’s page on another origin and sees the shop’s page it comes back to, never a look-alike', async () => {
-    const data = shop(sandbox.state);
-    const basket = data.baskets.get(1)!;
-    basket.delivery_address = { first_name: 'Marie', last_name: 'Dupont', address: '1 rue de la Paix', zip: '75002', city: 'Paris', country: { id: 169 } };
-    const mode = data.deliveries.find((d) => d.locations.some((l) => l.location !== 'dropoff'))!;
-    basket.delivery_mode = mode.mode.mode;
-    basket.delivery_location = mode.locations.find((l) => l.location !== 'dropoff')!.code;
+    const data = basketReadyToPay();
     const starts = () => page.evaluate(() => window.bridgeProbe.events.filter((e) => e.kind === 'start').map((e) => ({ url: e.url, outcome: e.outcome })));
     const stops = () => page.evaluate(() => window.bridgeProbe.events.filter((e) => e.kind === 'stop').length);
 

@@ -1,5 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openEditorFrame } from './support/editor.js';
 import { openApp, type Harness } from './support/harness.js';
 import { axeViolations, phone, shoot, testHooks } from './support/screens.js';
 
@@ -18,14 +19,7 @@ describe('the web editor’s console drawer', () => {
     await h?.close();
   });
 
-  async function openEditor(path: string): Promise<Frame> {
-    await h.page.waitForFunction(() => !!(window as unknown as { korvanelloTestHooks?: unknown }).korvanelloTestHooks);
-    await h.page.evaluate((url) => (window as unknown as { korvanelloTestHooks: { openEditor(u: string): void } }).korvanelloTestHooks.openEditor(url), h.sandbox.url + path);
-    const element = await h.page.waitForSelector('[data-testid="webview-frame"] iframe');
-    const frame = (await element.contentFrame())!;
-    await frame.waitForSelector('[data-testid="editor-log"]', { state: 'attached' });
-    return frame;
-  }
+  const openEditor = (path: string): Promise<Frame> => openEditorFrame(h.page, h.sandbox.url + path);
 
   const rows = () =>
     h.page.getByTestId('webview-console-line').evaluateAll((items) => items.map((li) => [li.children[0].textContent, li.children[1].textContent]));
