@@ -44,6 +44,11 @@ describe('background service in Chromium', () => {
     const cold = await openApp('/', { initScript: homeSeen });
     try {
       await expect.poll(() => cold.page.workers().some((w) => w.url().includes('background.worker')), { timeout: 15_000 }).toBe(true);
+      // The worker exists before its script has arrived; the script's timing entry is added when
+      // its fetch ends.
+      await expect
+        .poll(() => cold.page.evaluate(`performance.getEntriesByType('resource').some(function (e) { return e.name.indexOf('background.worker') >= 0; })`), { timeout: 15_000 })
+        .toBe(true);
       const [homeAt, workerAt] = (await cold.page.evaluate(
         `[window.__homeSeenAt, performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf('background.worker') >= 0; }).map(function (e) { return e.startTime; })[0]]`,
       )) as [number | undefined, number | undefined];
