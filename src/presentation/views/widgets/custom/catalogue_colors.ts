@@ -1,9 +1,8 @@
 import type { Color } from '../../../styles/color';
 
-// The palette's secondary blue, primary pink and grey are too light for small text on white; these
+// The palette's secondary blue and grey are too light for small text on white; these
 // deeper shades of the same hues reach a 4.5:1 contrast.
 export const readableSecondary: Color = 0xff2b6f85;
-export const readablePrimary: Color = 0xffc2185b;
 export const readableGrey: Color = 0xff6b6b6b;
 
 /** Names read out by assistive technology for controls that show only an icon. */
