@@ -140,6 +140,9 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowRange {
     const onFocusIn = (event: FocusEvent) => {
       const box = event.target instanceof Element ? event.target.closest(`[${itemIndexAttribute}]`) : null;
       focusedItem.current = box && box.parentElement === items ? Number(box.getAttribute(itemIndexAttribute)) : null;
+      // Focus scrolls its element into view at once, but the scroll event comes a frame later: a
+      // quick Tab from the last mounted row would leave the list before the next row is mounted.
+      follow();
     };
     const onFocusOut = (event: FocusEvent) => {
       if (!(event.relatedTarget instanceof Node) || !items.contains(event.relatedTarget)) focusedItem.current = null;
