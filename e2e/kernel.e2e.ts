@@ -59,9 +59,11 @@ describe('kernel in Chromium', () => {
   it('clears the stored upload queue and starts the background service at start', async () => {
     const lines = h.consoleLines;
     expect(lines.indexOf(prefix + 'upload queue cleared')).toBeLessThan(lines.indexOf(prefix + 'background service configured'));
-    // The service sends its progress every 2 s once it runs; an empty queue still sends it.
-    const hasWorker = await h.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('background.worker')));
-    expect(hasWorker).toBe(true);
+    // The worker's script is fetched once the first screens have painted (an idle moment later,
+    // 10 s at the most); its timing entry comes when that fetch ends.
+    await expect
+      .poll(() => h.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('background.worker'))), { timeout: 15_000 })
+      .toBe(true);
   });
 
   it('follows focus changes of the page as life-cycle states', async () => {
