@@ -27,25 +27,8 @@ function stylesheetsAfterPlaceholder(): Plugin {
   };
 }
 
-/**
- * axios' adapter table imports its XMLHttpRequest adapter, which the app's HTTP client never uses
- * (it names the fetch adapter); left out of the page's build, it no longer rides with the first
- * screens. The photo importers' client, which does use it, imports it itself (`importer_http_client.ts`).
- */
-function axiosWithoutXhrInTable(): Plugin {
-  return {
-    name: 'axios-without-xhr-in-table',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './xhr.js' || !importer?.replace(/\\/g, '/').endsWith('/node_modules/axios/lib/adapters/adapters.js')) return null;
-      return this.resolve('axios/unsafe/helpers/null.js', importer, { skipSelf: true });
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), stylesheetsAfterPlaceholder(), bridgeAssetsPlugin(), axiosWithoutXhrInTable()],
+  plugins: [react(), stylesheetsAfterPlaceholder(), bridgeAssetsPlugin()],
   build: {
     outDir: 'dist',
     sourcemap: true,

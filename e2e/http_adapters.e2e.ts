@@ -5,8 +5,8 @@ import { createSandbox, type Sandbox } from '../sandbox/server.js';
 import { launchChromium } from './support/chromium.js';
 import { buildProbe } from './support/probe_build.js';
 
-// The page's build leaves XMLHttpRequest out of axios' adapter table: the app's client goes
-// through fetch, and the photo importers' client, which names that adapter itself, keeps it.
+// The app's client drives axios' fetch adapter itself; the photo importers' client goes through
+// axios' adapter table, XMLHttpRequest first.
 describe("the app's axios clients in Chromium, built as the app is", () => {
   let outDir: string;
   let sandbox: Sandbox;

@@ -1,6 +1,4 @@
 import axios, { type AxiosInstance, isAxiosError } from 'axios';
-// Named here: the page's build leaves it out of axios' own adapter table (see vite.config.ts).
-import xhrAdapter from 'axios/unsafe/adapters/xhr.js';
 import { parseJson, type LosslessJson } from './json.utils';
 
 /** An answer of a photo service: its status and its body (JSON decoded exactly, else text). */
@@ -43,7 +41,7 @@ export class ImporterHttpClient {
   constructor(readonly defaultHeaders: Readonly<Record<string, string>> = {}) {
     this.axios = axios.create({
       // axios' own order: XMLHttpRequest where there is one, else Node's http, else fetch.
-      adapter: [...(xhrAdapter ? [xhrAdapter] : []), 'http', 'fetch'],
+      adapter: ['xhr', 'http', 'fetch'],
       timeout: TIMEOUT_MS,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],

@@ -1,10 +1,11 @@
-import type { Axios, AxiosRequestConfig } from 'axios';
-// The instance is built from axios' core as `axios.create` builds it, without the package
-// entry's extras (cancel tokens, the status table, form and spread helpers), which this
-// transport does not use and the first screens would otherwise fetch.
-import AxiosCore from 'axios/unsafe/core/Axios.js';
-import mergeConfig from 'axios/unsafe/core/mergeConfig.js';
-import axiosDefaults from 'axios/unsafe/defaults/index.js';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig, RawAxiosHeaders } from 'axios';
+// axios' adapters are driven directly, with the request prepared as axios' own dispatch prepares
+// it: its instance, interceptors, transformers, defaults and validators would do nothing here,
+// and the first screens would fetch them.
+import AxiosHeaders from 'axios/unsafe/core/AxiosHeaders.js';
+import { getFetch } from 'axios/unsafe/adapters/fetch.js';
+import httpAdapter from 'axios/unsafe/adapters/http.js';
+import CanceledError from 'axios/unsafe/cancel/CanceledError.js';
 import isCancel from 'axios/unsafe/cancel/isCancel.js';
 
 /**
@@ -63,7 +64,7 @@ export function defaultAdapter(): AdapterName {
 }
 
 // The fetch adapter passes its `fetchOptions` on to `env.fetch`; this key carries the request's
-// headers-arrived callback there. One shared wrapper: axios caches an adapter per fetch function.
+// headers-arrived callback there.
 const ON_HEADERS = '__onHeaders';
 
 type FetchInit = RequestInit & { [ON_HEADERS]?: () => void };
@@ -74,6 +75,13 @@ function headersAwareFetch(input: RequestInfo | URL, init?: FetchInit): Promise<
     onHeaders?.();
     return response;
   });
+}
+
+function adapterNamed(name: AdapterName): AxiosAdapter {
+  // axios builds (and keeps) one fetch adapter per fetch function.
+  const adapter = name === 'http' ? httpAdapter : getFetch({ env: { fetch: headersAwareFetch } });
+  if (!adapter) throw new Error(`axios' ${name} adapter is not available here`);
+  return adapter;
 }
 
 interface NodeStream {
@@ -112,24 +120,10 @@ async function readStream(stream: NodeStream, signal: AbortSignal): Promise<Uint
  * without limit.
  */
 export class AxiosTransport implements HttpTransport {
-  private readonly axios: Axios;
+  private readonly carrier: AxiosAdapter;
 
   constructor(readonly adapter: AdapterName = defaultAdapter()) {
-    const config: AxiosRequestConfig = {
-      adapter,
-      responseType: adapter === 'http' ? 'stream' : 'arraybuffer',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      timeout: 0,
-      maxBodyLength: Infinity,
-      maxContentLength: -1,
-      // axios would add its own "Accept" (and, through fetch, "User-Agent", which is not a
-      // CORS-safelisted header) to every request; the endpoints and the chain decide headers.
-      headers: { Accept: false as unknown as string, 'User-Agent': false as unknown as string },
-      ...(adapter === 'fetch' ? { env: { fetch: headersAwareFetch } } : {}),
-    };
-    this.axios = new AxiosCore(mergeConfig(axiosDefaults as AxiosRequestConfig, config));
+    this.carrier = adapterNamed(adapter);
   }
 
   async send(request: TransportRequest): Promise<RawResponse> {
@@ -150,33 +144,20 @@ export class AxiosTransport implements HttpTransport {
       }, request.connectTimeoutMs);
     }
     try {
-      const res = await this.axios.request<ArrayBuffer | Uint8Array | NodeStream>({
-        method: request.method,
-        url: request.url,
-        // Without a body axios would still name a form content type for POST, PUT and PATCH.
-        headers: request.data === undefined ? { ...request.headers, 'Content-Type': false as unknown as string } : request.headers,
-        data: request.data,
-        signal: controller.signal,
-        maxRedirects: request.maxRedirects,
-        ...(this.adapter === 'fetch' ? { fetchOptions: { [ON_HEADERS]: stopTimer } } : {}),
-      });
+      const res = await this.carrier(this.configOf(request, controller.signal, stopTimer));
       // Node: axios settles on the headers and hands the body over as a stream.
       stopTimer();
+      // As axios' own dispatch does: an answer that arrives after the cancel is not taken.
+      if (controller.signal.aborted) {
+        if (isNodeStream(res.data)) res.data.destroy();
+        throw new CanceledError(undefined, res.config, res.request);
+      }
       const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(res.headers ?? {})) {
+      for (const [name, value] of Object.entries(AxiosHeaders.from(res.headers as RawAxiosHeaders))) {
         if (value === undefined || value === null) continue;
         headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
       }
-      const data = res.data;
-      const body =
-        data instanceof Uint8Array
-          ? data
-          : data instanceof ArrayBuffer
-            ? new Uint8Array(data)
-            : data
-              ? await readStream(data, controller.signal)
-              : new Uint8Array(0);
-      return { status: res.status, statusText: res.statusText ?? '', headers, body };
+      return { status: res.status, statusText: res.statusText ?? '', headers, body: await bodyOf(res, controller.signal) };
     } catch (error) {
       if (timedOut) throw new TransportError('connectionTimeout', error);
       if (request.signal?.aborted || isCancel(error)) throw new TransportError('cancel', error);
@@ -186,4 +167,44 @@ export class AxiosTransport implements HttpTransport {
       request.signal?.removeEventListener('abort', onCallerAbort);
     }
   }
+
+  /**
+   * The request as axios' dispatch hands it to an adapter (lower-case method, an `AxiosHeaders`
+   * map), with the settings the transport's rules need and axios' own XSRF cookie names.
+   */
+  private configOf(request: TransportRequest, signal: AbortSignal, onHeaders: () => void): InternalAxiosRequestConfig {
+    const headers = AxiosHeaders.from(request.headers);
+    // Both adapters add "User-Agent: axios/…" unless the header is set; through fetch it is not
+    // a CORS-safelisted header. False keeps it out (the endpoints and the chain decide headers).
+    headers.set('User-Agent', false as unknown as string, false);
+    return {
+      method: request.method.toLowerCase(),
+      url: request.url,
+      headers,
+      data: request.data,
+      signal,
+      maxRedirects: request.maxRedirects,
+      responseType: this.adapter === 'http' ? 'stream' : 'arraybuffer',
+      // Statuses are judged by the client.
+      validateStatus: () => true,
+      timeout: 0,
+      maxBodyLength: Infinity,
+      maxContentLength: -1,
+      xsrfCookieName: 'XSRF-TOKEN',
+      xsrfHeaderName: 'X-XSRF-TOKEN',
+      ...(this.adapter === 'fetch' ? { fetchOptions: { [ON_HEADERS]: onHeaders } } : {}),
+    };
+  }
+}
+
+function isNodeStream(data: unknown): data is NodeStream {
+  return typeof data === 'object' && data !== null && Symbol.asyncIterator in data && typeof (data as NodeStream).destroy === 'function';
+}
+
+async function bodyOf(res: AxiosResponse<unknown>, signal: AbortSignal): Promise<Uint8Array> {
+  const data = res.data;
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (isNodeStream(data)) return readStream(data, signal);
+  return new Uint8Array(0);
 }
