@@ -1,27 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type Harness } from './support/harness.js';
-
-// The kernel's start-up steps, as its debug lines name them, in the order they must run.
-const startupSteps = [
-  'interface binding initialized',
-  'translations initialized',
-  'attribution started',
-  'firebase initialized',
-  'background message handler registered',
-  'framework errors go to crash reports',
-  'lifecycle observer registered',
-  'injections initialized',
-  'error reports installed',
-  'launching ended',
-  'upload queue cleared',
-  'background service configured',
-  'root view shown',
-  'app launched',
-  'first build reported',
-];
-
-const prefix = '[AppKernel][DEBUG]: ';
-const kernelLines = (lines: readonly string[]) => lines.filter((l) => l.startsWith(prefix)).map((l) => l.slice(prefix.length));
+import { kernelLines, kernelPrefix, startupSteps } from './support/kernel_steps.js';
 
 describe('kernel in Chromium', () => {
   let h: Harness;
@@ -39,7 +18,7 @@ describe('kernel in Chromium', () => {
     // Every registration of the container was made, before the step that reports them done.
     const registrations = h.consoleLines.indexOf('[Injections][DEBUG]: 59 registrations, 11 awaited');
     expect(registrations).toBeGreaterThanOrEqual(0);
-    expect(registrations).toBeLessThan(h.consoleLines.indexOf(prefix + 'injections initialized'));
+    expect(registrations).toBeLessThan(h.consoleLines.indexOf(kernelPrefix + 'injections initialized'));
     expect(h.pageErrors).toEqual([]);
     expect(h.consoleErrors).toEqual([]);
   });
@@ -58,7 +37,7 @@ describe('kernel in Chromium', () => {
 
   it('clears the stored upload queue and starts the background service at start', async () => {
     const lines = h.consoleLines;
-    expect(lines.indexOf(prefix + 'upload queue cleared')).toBeLessThan(lines.indexOf(prefix + 'background service configured'));
+    expect(lines.indexOf(kernelPrefix + 'upload queue cleared')).toBeLessThan(lines.indexOf(kernelPrefix + 'background service configured'));
     // The worker's script is fetched once the first screens have painted (an idle moment later,
     // 10 s at the most); its timing entry comes when that fetch ends.
     await expect

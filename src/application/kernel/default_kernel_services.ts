@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createAppLifecycleSource } from '../../platform/app_lifecycle/create_app_lifecycle';
 import { createAttributionSdk } from '../../platform/attribution/web_attribution_sdk';
 import { WebCrashReports } from '../../platform/crash_reports/web_crash_reports';
@@ -16,10 +15,11 @@ import type { KernelServices } from './kernel_services';
 import type { ReactInterfaceBinding } from './react_interface_binding';
 import { translationsPath } from './root_element';
 import { injector } from '../injection/injector';
+import { shellPlatform } from '../../infrastructure/utils/native_shell.utils';
 import { AppInfoService } from '../../domain/services/injected/app_info.service';
 
 function platformType(): PlatformType {
-  const platform = Capacitor.getPlatform();
+  const platform = shellPlatform();
   if (platform === 'android') return 'android';
   if (platform === 'ios') return 'iOS';
   return 'web';

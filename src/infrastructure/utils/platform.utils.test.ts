@@ -40,7 +40,7 @@ describe('platformOf', () => {
     expect(on).toEqual(expected === 'none' ? [] : [expected]);
   });
 
-  it('reads the running platform: Capacitor reports the web here', () => {
+  it('reads the running platform: no shell here, so the web', () => {
     expect(PlatformUtils.isAndroid || PlatformUtils.isIOS).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './native_shell.utils';
 
 export interface PlatformFlags {
   readonly isAndroid: boolean;
@@ -28,7 +28,7 @@ export function platformOf(platform: string, userAgent: string, maxTouchPoints =
 
 function current(): PlatformFlags {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  return platformOf(Capacitor.getPlatform(), nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0);
+  return platformOf(shellPlatform(), nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0);
 }
 
 export const PlatformUtils = {

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeLayers } from '../native/native_platform';
 import type { AppFactsSource } from './app_facts';
-import { NativeAppFactsSource } from './native_app_facts';
 import { WebAppFactsSource, type WebAppFactsSettings } from './web_app_facts';
 
 export function createAppFactsSource(settings: WebAppFactsSettings): AppFactsSource {
-  return Capacitor.isNativePlatform() ? new NativeAppFactsSource() : new WebAppFactsSource(settings);
+  const native = nativeLayers();
+  return native ? new native.NativeAppFactsSource() : new WebAppFactsSource(settings);
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeLayers } from '../native/native_platform';
 import type { AppLifecycleSource } from './app_lifecycle';
-import { NativeAppLifecycleSource } from './native_app_lifecycle';
 import { WebAppLifecycleSource } from './web_app_lifecycle';
 
 export function createAppLifecycleSource(): AppLifecycleSource {
-  return Capacitor.isNativePlatform() ? new NativeAppLifecycleSource() : new WebAppLifecycleSource();
+  const native = nativeLayers();
+  return native ? new native.NativeAppLifecycleSource() : new WebAppLifecycleSource();
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeLayers } from '../native/native_platform';
 import type { AppLinks } from './app_links';
-import { NativeAppLinks } from './native_app_links';
 import { WebAppLinks } from './web_app_links';
 
 export function createAppLinks(): AppLinks {
-  return Capacitor.isNativePlatform() ? new NativeAppLinks() : new WebAppLinks();
+  const native = nativeLayers();
+  return native ? new native.NativeAppLinks() : new WebAppLinks();
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeLayers } from '../native/native_platform';
 import type { Accelerometer } from './accelerometer';
-import { NativeAccelerometer } from './native_accelerometer';
 import { WebAccelerometer } from './web_accelerometer';
 
 export function createAccelerometer(): Accelerometer {
-  return Capacitor.isNativePlatform() ? new NativeAccelerometer() : new WebAccelerometer();
+  const native = nativeLayers();
+  return native ? new native.NativeAccelerometer() : new WebAccelerometer();
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeNetworkConnectivity } from './native_network_connectivity';
+import { nativeLayers } from '../native/native_platform';
 import type { NetworkConnectivity } from './network_connectivity';
 import { WebNetworkConnectivity } from './web_network_connectivity';
 
 export function createNetworkConnectivity(): NetworkConnectivity {
-  return Capacitor.isNativePlatform() ? new NativeNetworkConnectivity() : new WebNetworkConnectivity();
+  const native = nativeLayers();
+  return native ? new native.NativeNetworkConnectivity() : new WebNetworkConnectivity();
 }

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeExternalLauncher } from './native_external_launcher';
+import { nativeLayers } from '../native/native_platform';
 import type { ExternalLauncher } from './external_launcher';
 import { WebExternalLauncher } from './web_external_launcher';
 
 export function createExternalLauncher(): ExternalLauncher {
-  return Capacitor.isNativePlatform() ? new NativeExternalLauncher() : new WebExternalLauncher();
+  const native = nativeLayers();
+  return native ? new native.NativeExternalLauncher() : new WebExternalLauncher();
 }

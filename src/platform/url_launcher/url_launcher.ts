@@ -1,6 +1,5 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
 import { safeLinkUrl } from '../../infrastructure/utils/server_html.utils';
+import { nativeLayers } from '../native/native_platform';
 
 /** Opens addresses outside the app (browser, mail, phone). */
 export interface UrlLauncher {
@@ -20,13 +19,6 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
-/** The packaged app: the system picks the app for the address. */
-export class NativeUrlLauncher implements UrlLauncher {
-  async launch(url: URL): Promise<boolean> {
-    return (await AppLauncher.openUrl({ url: url.href })).completed;
-  }
-}
-
 /** Keeps what was asked; for tests. */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
@@ -36,24 +28,28 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-const platformLauncher = (): UrlLauncher => (Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher());
-
-let current: UrlLauncher = platformLauncher();
-
-export function urlLauncher(): UrlLauncher {
-  return current;
+function platformLauncher(): UrlLauncher {
+  const native = nativeLayers();
+  return native ? new native.NativeUrlLauncher() : new WebUrlLauncher();
 }
 
-/** Replaces the launcher (native shell, tests). */
+// Chosen at first use: this module loads before the shell's native layers do.
+let current: UrlLauncher | null = null;
+
+export function urlLauncher(): UrlLauncher {
+  return (current ??= platformLauncher());
+}
+
+/** Replaces the launcher (null: the platform's); for tests. */
 export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  current = launcher ?? platformLauncher();
+  current = launcher;
 }
 
 /**
  * A link tapped in the shop's HTML: only http, https, mailto and tel open; anything else does
  * nothing. Never throws.
  */
-export async function openServerLink(href: string | null | undefined, launcher: UrlLauncher = current): Promise<boolean> {
+export async function openServerLink(href: string | null | undefined, launcher: UrlLauncher = urlLauncher()): Promise<boolean> {
   const url = safeLinkUrl(href);
   if (url === null) return false;
   try {

@@ -1,5 +1,5 @@
 import { ErrorLogger } from '../../../infrastructure/supports/error_logger.support';
-import { isNativeSecureStoreAvailable, NativeSecureKeyStore } from '../../../platform/secure_storage/native_secure_key_store';
+import { nativeLayers } from '../../../platform/native/native_platform';
 import type { SecureKeyStore } from '../../../platform/secure_storage/secure_key_store';
 import { WebSecureKeyStore } from '../../../platform/secure_storage/web_secure_key_store';
 
@@ -7,7 +7,8 @@ const logger = new ErrorLogger('SecureStorage');
 
 /** The device's keystore where its plugin exists, the sealed IndexedDB store everywhere else. */
 export function createSecureKeyStore(): SecureKeyStore {
-  return isNativeSecureStoreAvailable() ? new NativeSecureKeyStore() : new WebSecureKeyStore();
+  const native = nativeLayers();
+  return native?.isNativeSecureStoreAvailable() ? new native.NativeSecureKeyStore() : new WebSecureKeyStore();
 }
 
 /** Secret texts: the session, the first review-check date and the local encryption key. */

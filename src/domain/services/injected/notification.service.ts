@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { EventHandler } from '../../../application/event_bus/event_handler';
 import { injector } from '../../../application/injection/injector';
 import type { RemoteMessage } from '../../../platform/firebase/firebase';
+import { shellPlatform } from '../../../infrastructure/utils/native_shell.utils';
 import type { LocalNotificationsClient, NotificationChannel, NotificationDetails } from '../../../platform/local_notifications/local_notifications';
-import { NativeLocalNotifications } from '../../../platform/local_notifications/native_local_notifications';
 import { WebLocalNotifications } from '../../../platform/local_notifications/web_local_notifications';
-import { NativePushNotifications } from '../../../platform/push_notifications/native_push_notifications';
+import { nativeLayers } from '../../../platform/native/native_platform';
 import type { PushMessage, PushNotificationsClient } from '../../../platform/push_notifications/push_notifications';
 import { WebPushNotifications } from '../../../platform/push_notifications/web_push_notifications';
 import type { Event } from '../../communication/events/event';
@@ -43,10 +42,11 @@ export interface NotificationClients {
 }
 
 export function createNotificationClients(): NotificationClients {
-  if (Capacitor.isNativePlatform()) {
+  const native = nativeLayers();
+  if (native) {
     return {
-      push: new NativePushNotifications(Capacitor.getPlatform() === 'ios'),
-      local: new NativeLocalNotifications(),
+      push: new native.NativePushNotifications(shellPlatform() === 'ios'),
+      local: new native.NativeLocalNotifications(),
     };
   }
   return { push: new WebPushNotifications(), local: new WebLocalNotifications() };
