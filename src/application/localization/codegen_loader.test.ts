@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CodegenLoader } from './codegen_loader';
-import { fr } from './fr.translations';
+import { frLater } from './fr_later.translations';
+import { frStart } from './fr_start.translations';
+import { translationTable } from './translate';
+
+const fr = translationTable;
+const keysInOrder = [...Object.keys(frStart), ...Object.keys(frLater)];
 
 function countTexts(map: Readonly<Record<string, unknown>>): number {
   return Object.values(map).reduce<number>(
@@ -24,21 +29,36 @@ describe('CodegenLoader', () => {
     await expect(new CodegenLoader().load('x', { languageCode: 'fr', countryCode: 'CA' })).resolves.toBeNull();
   });
 
-  it('holds one locale with 297 keys and 310 texts in table order', () => {
+  it('holds one locale with 297 keys and 310 texts, the start part first, each part in table order', () => {
     expect(Object.keys(CodegenLoader.mapLocales)).toEqual(['fr']);
     const keys = Object.keys(fr);
     expect(keys).toHaveLength(297);
     expect(countTexts(fr)).toBe(310);
-    expect(keys.slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
-    expect(keys.slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
-    expect(keys.filter((k) => typeof fr[k as keyof typeof fr] !== 'string')).toEqual([
+    expect(keys).toEqual(keysInOrder);
+    expect(Object.keys(frStart).slice(0, 3)).toEqual(['ok', 'no', 'yes']);
+    expect(Object.keys(frStart).slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
+    expect(Object.keys(frLater).slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
+    expect(Object.keys(frLater).slice(-3)).toEqual(['consoleClose', 'consoleTitle', 'albumOptionsLabel']);
+    expect(keys.filter((k) => typeof fr[k] !== 'string')).toEqual([
       'validatorEqualLengthValue',
       'quantityPhoto',
       'importPicture',
       'picturesNotStored',
     ]);
-    expect(Object.keys(fr.validatorEqualLengthValue)).toEqual(['zero', 'one', 'other']);
-    expect(Object.keys(fr.importPicture)).toEqual(['zero', 'one', 'two', 'few', 'many', 'other']);
+    expect(Object.keys(frLater.validatorEqualLengthValue)).toEqual(['zero', 'one', 'other']);
+    expect(Object.keys(frLater.importPicture)).toEqual(['zero', 'one', 'two', 'few', 'many', 'other']);
+  });
+
+  it('serves the start part alone until a module using the later part loads', async () => {
+    vi.resetModules();
+    const fresh = await import('./codegen_loader');
+    const map = await new fresh.CodegenLoader().load('assets/translations', 'fr');
+    expect(Object.keys(map!)).toEqual(Object.keys(frStart));
+    expect(map!['home']).toBe('Accueil');
+    expect(map!['shareAlbum']).toBeUndefined();
+    await import('./fr_later.translations');
+    expect(Object.keys(map!)).toEqual(keysInOrder);
+    expect(map!['shareAlbum']).toBe('Voici mon album {} : {}');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { fr, type TranslationEntry } from './fr.translations';
+import { translationTable, type TranslationEntry } from './translate';
 
 export type KeyMap = Readonly<Record<string, TranslationEntry>>;
 
@@ -15,10 +15,11 @@ export function localeTextOf(locale: LocaleLike | string): string {
 
 /**
  * Serves the compiled-in table instead of reading translation files; the asset path it is given
- * is kept only because the translation set-up names one.
+ * is kept only because the translation set-up names one. The French map is the live table: its
+ * later part is there once a module using it has loaded.
  */
 export class CodegenLoader {
-  static readonly mapLocales: Readonly<Record<string, KeyMap>> = { fr };
+  static readonly mapLocales: Readonly<Record<string, KeyMap>> = { fr: translationTable };
 
   load(_path: string, locale: LocaleLike | string): Promise<KeyMap | null> {
     const text = localeTextOf(locale);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fr } from './fr.translations';
-import { isTranslationKey, plural, pluralFormOf, translate, type TranslationKey } from './translate';
+import './fr_later.translations';
+import { addTranslations, isTranslationKey, plural, pluralFormOf, translate, translationTable, type TranslationKey } from './translate';
 
 describe('translate', () => {
   it.each<[TranslationKey, string]>([
@@ -10,6 +10,12 @@ describe('translate', () => {
     ['validatorPasswordEmpty', 'Veuillez entrer votre Mot de passe'],
   ])('resolves the links of %s', (key, text) => {
     expect(translate(key)).toBe(text);
+  });
+
+  it('resolves a link into the other part of the table', () => {
+    addTranslations({ linkedAcross: 'Retour à @:home', linkedBack: '@:newPassword !' });
+    expect(translate('linkedAcross' as TranslationKey)).toBe('Retour à Accueil');
+    expect(translate('linkedBack' as TranslationKey)).toBe('Nouveau @:password !');
   });
 
   it.each<[string, TranslationKey, Parameters<typeof translate>[1], string]>([
@@ -98,7 +104,7 @@ describe('plural', () => {
 
 describe('the table', () => {
   it('leaves no placeholder unfilled in any plural text', () => {
-    for (const [key, entry] of Object.entries(fr)) {
+    for (const [key, entry] of Object.entries(translationTable)) {
       if (typeof entry === 'string') continue;
       for (const count of [0, 1, 2, 3, 7]) {
         expect(plural(key as TranslationKey, count)).not.toMatch(/\{[A-Za-z]*\}/);
@@ -107,7 +113,7 @@ describe('the table', () => {
   });
 
   it('has a target for every link', () => {
-    for (const entry of Object.values(fr)) {
+    for (const entry of Object.values(translationTable)) {
       const texts = typeof entry === 'string' ? [entry] : Object.values(entry);
       for (const text of texts) {
         for (const [, linked] of text.matchAll(/@:([A-Za-z0-9_]+)/g)) expect(isTranslationKey(linked!)).toBe(true);

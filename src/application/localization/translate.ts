@@ -1,6 +1,10 @@
-import { fr, type PluralForms, type TranslationEntry, type TranslationKey } from './fr.translations';
+import type { frLater } from './fr_later.translations';
+import { frStart, type PluralForms, type TranslationEntry } from './fr_start.translations';
 
-export type { PluralForms, TranslationEntry, TranslationKey };
+export type { PluralForms, TranslationEntry };
+
+/** Every key of the table, both parts, as a type. */
+export type TranslationKey = keyof typeof frStart | keyof typeof frLater;
 
 export type TranslationArg = string | number;
 
@@ -13,7 +17,17 @@ export interface TranslateOptions {
 
 export type PluralForm = keyof PluralForms;
 
-const table: Readonly<Record<string, TranslationEntry>> = fr;
+// The first view's texts are here from the start; the later part's join when a module that uses
+// one loads, since such a module imports `fr_later.translations.ts`, which adds them.
+const table: Record<string, TranslationEntry> = { ...frStart };
+
+/** The table as `translate` reads it: the start part, and the later part once loaded. */
+export const translationTable: Readonly<Record<string, TranslationEntry>> = table;
+
+/** Adds entries to the table, as importing `fr_later.translations.ts` does. */
+export function addTranslations(entries: Readonly<Record<string, TranslationEntry>>): void {
+  Object.assign(table, entries);
+}
 
 // Own keys only: "constructor" or "toString" must read as unknown keys, not as Object's members.
 function entryOf(key: string): TranslationEntry | undefined {

@@ -1,4 +1,5 @@
 import { translate, type TranslationKey } from '../../application/localization/translate';
+import '../../application/localization/fr_later.translations';
 import type { Color } from '../supports/color.support';
 import type { OrderStatus } from './order_status.enum';
 

@@ -1,4 +1,5 @@
 import { translate, type TranslationKey } from '../../application/localization/translate';
+import '../../application/localization/fr_later.translations';
 import type { PaymentMethod } from './payment_method.enum';
 
 const KEYS: Readonly<Record<PaymentMethod, TranslationKey | null>> = {

@@ -1,4 +1,5 @@
-import { translate, type TranslationKey } from '../../../application/localization/translate';
+import { translate } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 import type { EventHandler } from '../../../application/event_bus/event_handler';
 import { AddressEntity } from '../../../data/entities/address.entity';
 import type { CartEntity } from '../../../data/entities/cart.entity';
@@ -239,7 +240,7 @@ export class CartOrderViewModel extends LockableViewModel<CartOrderViewState> {
   }
 
   getTitle(): string {
-    return translate(cartOrderSteps[this.state.cartOrderViews].titleKey as TranslationKey);
+    return translate(cartOrderSteps[this.state.cartOrderViews].titleKey);
   }
 
   getAppBarWidth(screenWidth: number): number {

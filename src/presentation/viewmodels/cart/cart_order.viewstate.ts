@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../../application/localization/translate';
 import type { AddressEntity } from '../../../data/entities/address.entity';
 import type { CartEntity } from '../../../data/entities/cart.entity';
 import type { CartPayment } from '../../../data/entities/cart_payment.enum';
@@ -14,7 +15,7 @@ import { defineViewState, nullableProp, prop } from '../../../infrastructure/abs
 export const CartOrderViews = ['deliveryAddress', 'deliveryMode', 'expressProduction', 'payment'] as const;
 export type CartOrderViews = (typeof CartOrderViews)[number];
 
-export const cartOrderSteps: Readonly<Record<CartOrderViews, { route: string; path: string; titleKey: string; progress: number }>> = {
+export const cartOrderSteps: Readonly<Record<CartOrderViews, { route: string; path: string; titleKey: TranslationKey; progress: number }>> = {
   deliveryAddress: { route: 'DeliveryAddressScreenRoute', path: 'delivery-address', titleKey: 'deliveryAddress', progress: 0.25 },
   deliveryMode: { route: 'DeliveryModeScreenRoute', path: 'delivery-mode', titleKey: 'deliveryMode', progress: 0.5 },
   expressProduction: { route: 'ExpressProductionScreenRoute', path: 'express-production', titleKey: 'express', progress: 0.75 },

@@ -1,4 +1,5 @@
 import { translate } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 import type { PickupHoursEntity } from '../../../data/entities/pickup_hours.entity';
 import type { PickupPointEntity } from '../../../data/entities/pickup_point.entity';
 import { PickupAddressRequestDTO } from '../../../data/resources/remote/http/dto/pickup_address.request.dto';

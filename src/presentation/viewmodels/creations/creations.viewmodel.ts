@@ -1,5 +1,6 @@
 import type { EventHandler } from '../../../application/event_bus/event_handler';
 import { translate } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 import type { AppRouter } from '../../../application/routing/app_router';
 import { OptionsRootScreenRoute, WebviewScreenRoute } from '../../../application/routing/route_classes';
 import { StackRouter } from '../../../application/routing/router';

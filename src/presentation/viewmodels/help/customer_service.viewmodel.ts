@@ -15,6 +15,7 @@ import { AppException } from '../../../infrastructure/exceptions/app.exception';
 import type { ImagePicker, PickedPicture } from '../../../platform/image_picker/image_picker';
 import { FormControl, FormGroup, Validators } from '../../views/widgets/forms/reactive_form';
 import { translate } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 
 /** The success dialog closes itself (and the page) after this long. */
 export const successDialogMs = 3000;

@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import type { InterceptedWebviewUrls } from '../../../application/app_config';
 import { plural, translate } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 import { WebviewImportScreenRoute } from '../../../application/routing/route_classes';
 import { AddAlbumRequestDTO } from '../../../data/resources/remote/http/dto/add_album.request.dto';
 import { AppLifecycleState } from '../../../domain/communication/states/app_lifecycle_state';

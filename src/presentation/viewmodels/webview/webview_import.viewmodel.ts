@@ -1,4 +1,5 @@
 import { translate } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 import { WebviewImportAlbumEvent } from '../../../domain/communication/events/webview_import_album_event';
 import type { DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
 import { ViewModel } from '../../../infrastructure/abstracts/view_model';

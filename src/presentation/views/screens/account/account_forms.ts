@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { AppRouter } from '../../../../application/routing/app_router';
 import type { PageRouteInfo } from '../../../../application/routing/page_route_info';
 import { StackRouter, type RouterNode } from '../../../../application/routing/router';

@@ -4,6 +4,7 @@ import { ConnectionLookupContext, NoConnectionWidget } from '../../widgets/statu
 import { useRouter } from '../../../../application/routing/router_context';
 import { TabsRouter, type RouterNode } from '../../../../application/routing/router';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useAppStyles } from '../../../styles/styles_context';
 import { DefaultButton } from '../../widgets/buttons/default_button.widget';
 import { ReacticeFormInput, type ReacticeFormInputProps } from '../../widgets/forms/reactice_form_input.widget';

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { EventHandler } from '../../../../application/event_bus/event_handler';
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { logDebug } from '../../../../application/logging/debug_log';
 import { AppRouter } from '../../../../application/routing/app_router';
 import { useRouter } from '../../../../application/routing/router_context';

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { EventHandler } from '../../../../application/event_bus/event_handler';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { PageRouteInfo } from '../../../../application/routing/page_route_info';
 import { Account, CartOptionsScreenRoute, CartOrderScreenRoute, WebviewScreenRoute } from '../../../../application/routing/route_classes';
 import { CartEntity } from '../../../../data/entities/cart.entity';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { CartItemEntity } from '../../../../data/entities/cart_item.entity';
 
 /** Two basket lines of one album: equal album ids, an absent album or id counting as absent on both. */

@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { OptionEntity } from '../../../../data/entities/option.entity';
 import { injector } from '../../../../application/injection/injector';
 import { CartService } from '../../../../domain/services/injected/cart.service';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useRead, useViewState } from '../../../../infrastructure/abstracts/view_model_provider';
 import { useAppStyles } from '../../../styles/styles_context';
 import { TextVariant } from '../../widgets/text/text_variant.widget';

@@ -1,5 +1,6 @@
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { StackRouter } from '../../../../application/routing/router';
 import { useRouteEntry } from '../../../../application/routing/router_context';
 import { CartRemoteRepository } from '../../../../data/resources/remote/repositories/cart_remote.repository';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { AppRouter } from '../../../../application/routing/app_router';
 import * as R from '../../../../application/routing/route_classes';
 import type { StackRouter } from '../../../../application/routing/router';

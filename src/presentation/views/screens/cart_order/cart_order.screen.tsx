@@ -2,6 +2,7 @@ import { useRef, useState, useEffect } from 'react';
 import { AppContainer } from '../../../../application/app_container';
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { AppRouter } from '../../../../application/routing/app_router';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { CartOrderScreenRouteArgs } from '../../../../application/routing/route_classes';

@@ -1,5 +1,6 @@
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { AppRouter } from '../../../../application/routing/app_router';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { CartOrderSentScreenRouteArgs } from '../../../../application/routing/route_classes';

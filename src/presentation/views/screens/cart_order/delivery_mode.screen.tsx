@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useBackHandler } from '../../../../application/routing/router_context';
 import type { PickupPointEntity } from '../../../../data/entities/pickup_point.entity';
 import { useWatch } from '../../../../infrastructure/abstracts/view_model_provider';

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useBackHandler } from '../../../../application/routing/router_context';
 import { useWatch } from '../../../../infrastructure/abstracts/view_model_provider';
 import { cssColor } from '../../../styles/color';

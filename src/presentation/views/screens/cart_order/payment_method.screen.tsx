@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { Assets } from '../../../../infrastructure/utils/assets.utils';
 import { useBackHandler } from '../../../../application/routing/router_context';
 import { useWatch } from '../../../../infrastructure/abstracts/view_model_provider';

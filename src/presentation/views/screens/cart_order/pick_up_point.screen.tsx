@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { PickUpPointScreenRouteArgs } from '../../../../application/routing/route_classes';
 import { useRouteEntry } from '../../../../application/routing/router_context';

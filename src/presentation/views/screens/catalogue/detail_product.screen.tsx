@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { DetailProductScreenRouteArgs } from '../../../../application/routing/route_classes';
 import { useAppRouter, useRouteEntry } from '../../../../application/routing/router_context';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import { DetailProductScreenRoute, type TemplatesScreenRouteArgs } from '../../../../application/routing/route_classes';
 import { useAppRouter, useRouteEntry, useRouterVersion } from '../../../../application/routing/router_context';

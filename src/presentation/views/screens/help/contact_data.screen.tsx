@@ -3,6 +3,7 @@ import { injector } from '../../../../application/injection/injector';
 import { GeocoderToken, ExternalLauncherToken } from '../../../../application/injection/registration_tokens';
 import { AppContainer } from '../../../../application/app_container';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useRouteEntry } from '../../../../application/routing/router_context';
 import { ContactRemoteRepository } from '../../../../data/resources/remote/repositories/contact_remote.repository';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { injector } from '../../../../application/injection/injector';
 import { ImagePickerToken } from '../../../../application/injection/registration_tokens';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { AppRouter } from '../../../../application/routing/app_router';
 import { useRouteEntry } from '../../../../application/routing/router_context';
 import { ContactRemoteRepository } from '../../../../data/resources/remote/repositories/contact_remote.repository';

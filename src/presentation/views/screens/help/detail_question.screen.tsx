@@ -1,5 +1,6 @@
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import type { DetailQuestionScreenRouteArgs } from '../../../../application/routing/route_classes';
 import { useRouteEntry, useRouter } from '../../../../application/routing/router_context';

@@ -1,5 +1,6 @@
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useRouteEntry } from '../../../../application/routing/router_context';
 import { FaqRemoteRepository } from '../../../../data/resources/remote/repositories/faq_remote.repository';
 import { useRead, useViewState, useWatch, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';

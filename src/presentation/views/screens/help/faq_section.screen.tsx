@@ -1,5 +1,6 @@
 import { injector } from '../../../../application/injection/injector';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { AppRouter } from '../../../../application/routing/app_router';
 import { useRouteEntry, useRouter } from '../../../../application/routing/router_context';
 import type { FAQSectionEntity } from '../../../../data/entities/faq_section.entity';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';

@@ -1,5 +1,6 @@
 import { injector } from '../../../../application/injection/injector';
 import { plural, translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { AppRouter } from '../../../../application/routing/app_router';
 import { useRouteEntry, useRouter } from '../../../../application/routing/router_context';
 import type { OrderModel } from '../../../../data/resources/remote/models/order.model';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useRouter } from '../../../../application/routing/router_context';
 import { cssColor, type Color } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import {
   defineEnum,
   defineRecord,

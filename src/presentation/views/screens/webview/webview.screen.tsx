@@ -5,6 +5,7 @@ import { readBuildSettings } from '../../../../application/build_settings';
 import { injector } from '../../../../application/injection/injector';
 import { BackgroundServiceRunnerToken } from '../../../../application/injection/registration_tokens';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import { AppRouter } from '../../../../application/routing/app_router';
 import { useBackHandler, useRouteEntry } from '../../../../application/routing/router_context';

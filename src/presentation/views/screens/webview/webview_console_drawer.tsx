@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { useRead, useViewState } from '../../../../infrastructure/abstracts/view_model_provider';
 import type { ChangeNotifier } from '../../../../infrastructure/supports/change_notifier.support';
 import { WebviewViewModel } from '../../../viewmodels/webview/webview.viewmodel';

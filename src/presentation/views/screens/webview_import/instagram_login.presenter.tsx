@@ -1,4 +1,5 @@
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ModalHandle, StackRouter } from '../../../../application/routing/router';
 import type { InstagramLoginWebView } from '../../../../media_importer/implementations/instagram/instagram_login_web_view';
 import type { InstagramLoginPresenter } from '../../../viewmodels/webview/webview_media_loaders';

@@ -1,6 +1,7 @@
 import { EventHandler } from '../../../../application/event_bus/event_handler';
 import { injector } from '../../../../application/injection/injector';
 import { plural, translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ScreenProps } from '../../../../application/routing/page_builders';
 import { useRouteEntry } from '../../../../application/routing/router_context';
 import type { WebviewImportScreenRouteArgs } from '../../../../application/routing/route_classes';

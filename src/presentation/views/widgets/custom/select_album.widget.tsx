@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { EventHandler } from '../../../../application/event_bus/event_handler';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { Event } from '../../../../domain/communication/events/event';
 import { WebviewImportAlbumEvent } from '../../../../domain/communication/events/webview_import_album_event';
 import type { EventSubscriber } from '../../../../domain/communication/subscribers/event_subscriber';

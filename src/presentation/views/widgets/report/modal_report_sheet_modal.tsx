@@ -1,5 +1,6 @@
 import type { ReportSheetModal, ReportSheetRequest } from '../../../../application/error_report/report_sheet_modal';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import { ModalService } from '../../../../domain/services/ui/modal.service';
 import { DomReportSheetModal } from './dom_report_sheet_modal';
 import { ReportSheet } from './report_sheet.widget';

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useState, type CSSProperties } from 'react';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { ReportSheetRequest } from '../../../../application/error_report/report_sheet_modal';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';

@@ -2,6 +2,7 @@ import { injector } from '../../../../../application/injection/injector';
 import { EventHandler } from '../../../../../application/event_bus/event_handler';
 import { AppContainer } from '../../../../../application/app_container';
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { AppRouter } from '../../../../../application/routing/app_router';
 import type { RouterNode } from '../../../../../application/routing/router';
 import {

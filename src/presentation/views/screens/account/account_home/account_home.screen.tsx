@@ -1,4 +1,5 @@
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { useRouter } from '../../../../../application/routing/router_context';
 import { useRead, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
 import { UiUtils } from '../../../../../infrastructure/utils/ui.utils';

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { useRouter } from '../../../../../application/routing/router_context';
 import { useRead, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
 import { cssColor } from '../../../../styles/color';

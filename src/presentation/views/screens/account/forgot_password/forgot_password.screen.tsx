@@ -1,4 +1,5 @@
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { useRead, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';

@@ -3,6 +3,7 @@ import type { AlbumEntity } from '../../../../../data/entities/album.entity';
 import { injector } from '../../../../../application/injection/injector';
 import { EventHandler } from '../../../../../application/event_bus/event_handler';
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { useAppRouter } from '../../../../../application/routing/router_context';
 import { UserEndpoint } from '../../../../../data/resources/remote/http/endpoints/user.endpoint';
 import { AlbumRemoteRepository } from '../../../../../data/resources/remote/repositories/album_remote.repository';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import type { CartItemEntity } from '../../../../../data/entities/cart_item.entity';
 import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import type { AlbumEntity } from '../../../../../data/entities/album.entity';
 import { HelpersUtils } from '../../../../../infrastructure/utils/helpers.utils';
 import { AppTextShades } from '../../../../styles/app_text_shades';

@@ -1,4 +1,5 @@
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import type { OptionEntity } from '../../../../../data/entities/option.entity';
 import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor, withOpacity } from '../../../../styles/color';

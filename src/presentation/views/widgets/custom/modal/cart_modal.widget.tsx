@@ -1,4 +1,5 @@
 import { translate } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { CupertinoBottomSheetContainer } from '../../bottom_sheets/cupertino_bottom_sheet_container.widget';
 import { KorvanelloIcon } from '../../icons/korvanello_icons';
 import { ActionButton } from '../../status/action_button.widget';

@@ -1,4 +1,5 @@
 import { translate, type TranslationKey } from '../../../../../application/localization/translate';
+import '../../../../../application/localization/fr_later.translations';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { CupertinoBottomSheetContainer } from '../../bottom_sheets/cupertino_bottom_sheet_container.widget';
