@@ -10,6 +10,8 @@ import { ErrorReporter } from '../error_report/error_reporter';
 import { setFrameworkErrorHook } from '../error_report/framework_error_hook';
 import { debugReportOptions, releaseReportOptions } from '../error_report/report_options';
 import { logDebug } from '../logging/debug_log';
+import { afterFirstScreens } from '../routing/screens_painted';
+import { prefetchApiOperations } from '../../data/resources/remote/http/endpoints/api_operations_index';
 import type { ServiceInstance } from '../../platform/background_service/background_service_runner';
 import type { MediaService } from '../../domain/services/ui/media.service';
 import * as backgroundService from './background_service';
@@ -118,6 +120,8 @@ export class AppKernel implements AppLifecycleObserver {
       }),
     );
     this.step('root view shown');
+    // The operations beyond start-up's own: loaded before a screen asks for one, not during start-up.
+    afterFirstScreens(prefetchApiOperations);
   }
 
   readonly _appLaunched = (): void => {

@@ -1,6 +1,6 @@
 import type { BackgroundServiceConfiguration, BackgroundServiceRunner } from '../../platform/background_service/background_service_runner';
 import { WebBackgroundServiceRunner } from '../../platform/background_service/web_background_service_runner';
-import { whenFirstScreensPainted } from '../routing/screens_painted';
+import { afterFirstScreens } from '../routing/screens_painted';
 import type { ServiceInstance } from '../../platform/background_service/background_service_runner';
 import type { MediaService } from '../../domain/services/ui/media.service';
 
@@ -43,27 +43,12 @@ export const BACKGROUND_SERVICE_CONFIGURATION: BackgroundServiceConfiguration = 
 
 let runner: BackgroundServiceRunner | null = null;
 
-/** Longest wait for the first screens before the worker starts anyway (a screen failed to load). */
-const FIRST_SCREENS_WAIT_MS = 10_000;
-/** Longest wait for an idle moment once they have painted. */
-const IDLE_WAIT_MS = 2_000;
-
-/**
- * The worker's script is as large as a screen: fetched during start-up it shares the network with
- * the first screens and delays them, so the automatic start waits until they have painted and
- * the page is idle. What is sent meanwhile is kept for the worker.
- */
-function afterFirstScreens(start: () => void): void {
-  void whenFirstScreensPainted(FIRST_SCREENS_WAIT_MS).then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
-    else setTimeout(start, 0);
-  });
-}
-
 /** The runner of this page, built on first use. */
 export function backgroundServiceRunner(): BackgroundServiceRunner {
   // Kept in this file, away from the entry points the worker imports, so that the worker's bundle
   // does not contain (and recursively build) the worker itself.
+  // The worker's script is as large as a screen: fetched during start-up it would delay the first
+  // screens, so the automatic start waits for them (what is sent meanwhile is kept for the worker).
   runner ??= new WebBackgroundServiceRunner(
     () => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'background-service' }),
     undefined,

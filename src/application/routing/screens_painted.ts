@@ -47,3 +47,19 @@ export function whenFirstScreensPainted(limitMs: number): Promise<void> {
     check();
   });
 }
+
+/** Longest wait for the first screens before deferred work starts anyway (a screen failed to load). */
+const FIRST_SCREENS_WAIT_MS = 10_000;
+/** Longest wait for an idle moment once they have painted. */
+const IDLE_WAIT_MS = 2_000;
+
+/**
+ * Runs `work` once the first screens have painted and the page is idle: for fetches that would
+ * share the network with the first screens and delay them.
+ */
+export function afterFirstScreens(work: () => void): void {
+  void whenFirstScreensPainted(FIRST_SCREENS_WAIT_MS).then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    else setTimeout(work, 0);
+  });
+}

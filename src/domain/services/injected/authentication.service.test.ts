@@ -5,6 +5,11 @@ import { User } from '../../../data/entities/user.entity';
 import { freshIndexedDb } from '../../../data/resources/db/local_database.fixtures';
 import { LocalStorageKeys, SecureStorageKeys } from '../../../data/resources/local/storage_keys';
 import { AlbumEndpoint } from '../../../data/resources/remote/http/endpoints/album.endpoint';
+import type { apiOperations } from '../../../data/resources/remote/http/endpoints/api_operations';
+import { endpointRows } from '../../../data/resources/remote/http/endpoints/api_operations_index';
+import { defineEndpoint, rowsLoader } from '../../../data/resources/remote/http/endpoints/endpoint_operation';
+import { UserEndpoint } from '../../../data/resources/remote/http/endpoints/user.endpoint';
+import { AuthRemoteRepository } from '../../../data/resources/remote/repositories/auth_remote.repository';
 import { AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
 import { TokenSession } from '../../../infrastructure/podo/token_session';
 import { InMemorySecureKeyStore } from '../../../platform/secure_storage/in_memory_secure_key_store';
@@ -104,6 +109,17 @@ describe('sign-in', () => {
     expect(failure).toBeInstanceOf(AuthenticationException);
     expect([failure.code, failure.message]).toEqual(['AUTH', text]);
     expect(stack.bus.count(UserLoginEvent)).toBe(0);
+  });
+
+  it('tells the text of a request without answer when the sign-in cannot load its row', async () => {
+    const unloadable = rowsLoader<typeof apiOperations>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const UnloadableAuth = defineEndpoint('AuthEndpoint', endpointRows('AuthEndpoint', unloadable));
+    const offline = await startAuthStack(sb, { remote: () => new AuthRemoteRepository(new UserEndpoint(stack.client), new UnloadableAuth(stack.client)) });
+    const failure = (await offline.auth.authenticate(MARIE).catch((e: unknown) => e)) as AuthenticationException;
+    expect(failure).toBeInstanceOf(AuthenticationException);
+    expect([failure.code, failure.message]).toEqual(['AUTH', "Une erreur inconnue s'est produite. Veuillez essayer plus tard."]);
+    expect(offline.auth.session).toBeNull();
+    expect(sb.state.requestLog.filter((e) => e.operation === 'AuthEndpoint.login')).toHaveLength(0);
   });
 });
 

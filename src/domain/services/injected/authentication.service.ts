@@ -273,7 +273,9 @@ export class AuthenticationService {
         throw new AuthenticationException({ message: failureText(error), errors: error, stackTrace: error.stack });
       }
       if (error instanceof AuthenticationException) throw error;
-      throw new AuthenticationException({ message: errorText(error), errors: error, stackTrace: (error as Error)?.stack });
+      // An app failure's message is already the user's text (the sign-in's row failing to load).
+      const message = error instanceof AppException ? error.message : errorText(error);
+      throw new AuthenticationException({ message, errors: error, stackTrace: (error as Error)?.stack });
     }
   }
 

@@ -3,7 +3,7 @@ import type { RecordMaker } from '../http/dto/data_response.dto';
 import type { LoginRequestDTO } from '../http/dto/login.request.dto';
 import type { LoginResponseDTO } from '../http/dto/login.response.dto';
 import type { RecoverRequestDTO } from '../http/dto/recover.request.dto';
-import { RegisterResponseDTO } from '../http/dto/register.response.dto';
+import type { RegisterResponseDTO } from '../http/dto/register.response.dto';
 import type { RegistrationRequestDTO } from '../http/dto/registration.request.dto';
 import type { AuthEndpoint } from '../http/endpoints/auth.endpoint';
 import type { UserEndpoint } from '../http/endpoints/user.endpoint';
@@ -21,7 +21,7 @@ export class AuthRemoteRepository {
 
   /** A refused sign-up may come back as an answer whose "errors" holds the reason. */
   async register(request: RegistrationRequestDTO): Promise<RegisterResponseDTO> {
-    return (await this.userEndpoint.register(request)).one(RegisterResponseDTO);
+    return (await this.userEndpoint.register(request)).one();
   }
 
   recover(request: RecoverRequestDTO): Promise<void> {

@@ -3,15 +3,15 @@ import { JsonReadError, type Json } from '../../../../infrastructure/supports/js
 import type { FileResponseDTO } from '../http/dto/file.response.dto';
 import type { FormRequestDTO } from '../http/dto/form.request.dto';
 import type { ContactEndpoint } from '../http/endpoints/contact.endpoint';
-import { ContactInformationModel } from '../models/contact_information.model';
-import { TopicModel } from '../models/topic.model';
+import type { ContactInformationModel } from '../models/contact_information.model';
+import type { TopicModel } from '../models/topic.model';
 
 /** The shop's contact details, the contact topics and the customer-service form. */
 export class ContactRemoteRepository {
   constructor(private readonly contactEndpoint: ContactEndpoint) {}
 
   async getContactInformation(): Promise<ContactInformationModel[]> {
-    return (await this.contactEndpoint.getContactInformation()).many(ContactInformationModel);
+    return (await this.contactEndpoint.getContactInformation()).many();
   }
 
   /**
@@ -24,7 +24,7 @@ export class ContactRemoteRepository {
     const read: ContactInformationModel[] = [];
     items.forEach((item, i) => {
       try {
-        read.push(new DataResponse({ data: item as Json }).one(ContactInformationModel));
+        read.push(new DataResponse({ data: item as Json }).one(answer.payloadReader));
       } catch (error) {
         onUnreadable(error instanceof JsonReadError ? new JsonReadError(`data[${i}].${error.path}`, error.expected, error.actual) : error);
       }
@@ -34,7 +34,7 @@ export class ContactRemoteRepository {
 
   /** The contact topics. */
   async getContacts(): Promise<TopicModel[]> {
-    return (await this.contactEndpoint.getContactTopics()).many(TopicModel);
+    return (await this.contactEndpoint.getContactTopics()).many();
   }
 
   postForm(request: FormRequestDTO): Promise<void> {

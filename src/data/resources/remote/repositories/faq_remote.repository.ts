@@ -1,6 +1,6 @@
 import type { FAQSectionEntity } from '../../../entities/faq_section.entity';
 import type { FaqEndpoint } from '../http/endpoints/faq.endpoint';
-import { QuestionModel } from '../models/question.model';
+import type { QuestionModel } from '../models/question.model';
 
 /** FAQ sections, their questions and the question search. */
 export class FaqRemoteRepository {
@@ -12,10 +12,10 @@ export class FaqRemoteRepository {
   }
 
   async getFaqQuestions(sectionId: number): Promise<QuestionModel[]> {
-    return (await this.faqEndpoint.getFaqQuestions(sectionId)).many(QuestionModel);
+    return (await this.faqEndpoint.getFaqQuestions(sectionId)).many();
   }
 
   async searchFaqQuestions(text: string): Promise<QuestionModel[]> {
-    return (await this.faqEndpoint.searchFaqQuestions(text)).many(QuestionModel);
+    return (await this.faqEndpoint.searchFaqQuestions(text)).many();
   }
 }

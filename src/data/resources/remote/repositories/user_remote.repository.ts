@@ -1,23 +1,23 @@
 import type { AddressEntity } from '../../../entities/address.entity';
-import { User } from '../../../entities/user.entity';
+import type { User } from '../../../entities/user.entity';
 import type { AccountUpdateRequestDTO } from '../http/dto/account_update.request.dto';
 import type { Pagination } from '../http/dto/data_response.dto';
 import type { OrderResponseDTO } from '../http/dto/order.response.dto';
 import type { UserEndpoint } from '../http/endpoints/user.endpoint';
-import { AddressModel } from '../models/address.model';
-import { DetailOrderModel } from '../models/detail_order.model';
+import type { AddressModel } from '../models/address.model';
+import type { DetailOrderModel } from '../models/detail_order.model';
 
 /** The signed-in user's account, addresses and orders. */
 export class UserRemoteRepository {
   constructor(private readonly userEndpoint: UserEndpoint) {}
 
   async getMe(): Promise<User> {
-    return (await this.userEndpoint.me()).one(User);
+    return (await this.userEndpoint.me()).one();
   }
 
   /** The user after the change. */
   async updateUser(request: AccountUpdateRequestDTO): Promise<User> {
-    return (await this.userEndpoint.updateUser(request)).one(User);
+    return (await this.userEndpoint.updateUser(request)).one();
   }
 
   deleteUser(): Promise<void> {
@@ -25,17 +25,17 @@ export class UserRemoteRepository {
   }
 
   async getMyAddresses(): Promise<AddressEntity[]> {
-    return (await this.userEndpoint.getMyAddresses()).many(AddressModel);
+    return (await this.userEndpoint.getMyAddresses()).many();
   }
 
   /** The stored address, with its id. */
   async createAddress(address: AddressEntity): Promise<AddressModel> {
-    return (await this.userEndpoint.createAddress(address)).one(AddressModel);
+    return (await this.userEndpoint.createAddress(address)).one();
   }
 
   /** Sent to the address's own id; one without an id goes to 0, which the server refuses. */
   async updateAddress(address: AddressEntity): Promise<AddressModel> {
-    return (await this.userEndpoint.updateAddress(address.id ?? 0, address)).one(AddressModel);
+    return (await this.userEndpoint.updateAddress(address.id ?? 0, address)).one();
   }
 
   deleteAddress(id: number): Promise<void> {
@@ -48,6 +48,6 @@ export class UserRemoteRepository {
   }
 
   async getOrderDetails(id: number): Promise<DetailOrderModel> {
-    return (await this.userEndpoint.getOrder(id)).one(DetailOrderModel);
+    return (await this.userEndpoint.getOrder(id)).one();
   }
 }

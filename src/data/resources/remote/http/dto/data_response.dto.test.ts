@@ -71,6 +71,20 @@ describe('envelope', () => {
     if (expected !== 'fails') expect(envelope.one((json) => json['id'])).toBe(expected);
   });
 
+  it('reads the payload with the reader its operation names, unless the caller gives one', () => {
+    const named = DataResponse.withPayload({ data: [{ id: 4 }, { id: 5 }] }, Item);
+    expect(named.many().map((i) => i.id)).toEqual([4, 5]);
+    expect(named.many((json) => json['id'])).toEqual([4, 5]);
+    expect(DataResponse.withPayload({ data: { id: 6 } }, Item).one()).toBeInstanceOf(Item);
+    expect(() => DataResponse.withPayload({ data: { id: 'x' } }, Item).one()).toThrow(/Item\.id/);
+    // An envelope read by hand names no reader: the caller must give one.
+    const bare = DataResponse.fromJson({ data: { id: 6 } }) as DataResponse;
+    expect(() => bare.one()).toThrow(/names no reader/);
+    // The reader is no field: the envelope's JSON and equality ignore it.
+    expect(named.toJson()).toEqual({ meta: null, data: [{ id: 4 }, { id: 5 }] });
+    expect(DataResponse.withPayload({ data: { id: 6 } }, Item).equals(bare)).toBe(true);
+  });
+
   it("lets the payload's reader failure through", () => {
     const envelope = DataResponse.fromJson({ data: { id: 'x' } }) as DataResponse;
     expect(() => envelope.one(Item)).toThrow(/Item\.id/);

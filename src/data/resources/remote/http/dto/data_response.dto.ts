@@ -69,19 +69,40 @@ function make<T>(maker: RecordMaker<T>, json: JsonObject): T {
 
 /**
  * The answer envelope: the payload under "data", taken unread until the caller reads it as one
- * record (`one`) or a list of records (`many`) with the reader of the record it expects.
+ * record (`one`) or a list of records (`many`). An operation's answer carries the reader its row
+ * names, so callers read it without naming (and so importing) the record; a caller may still
+ * give a reader of its own.
  */
-export class DataResponse extends extendRecord(PaginableResponse, 'DataResponse', {
+export class DataResponse<T = unknown> extends extendRecord(PaginableResponse, 'DataResponse', {
   data: opt('data', anyJson),
 }) {
+  #payload: RecordMaker<T> | null = null;
+
+  /** Reads an envelope whose payload `one()` and `many()` read with `payload`. */
+  static withPayload<T>(json: unknown, payload: RecordMaker<T>): DataResponse<T> {
+    const envelope = DataResponse.fromJson(json) as DataResponse<T>;
+    envelope.#payload = payload;
+    return envelope;
+  }
+
+  /** The reader of the payload, as the operation that answered names it. */
+  get payloadReader(): RecordMaker<T> {
+    if (this.#payload === null) throw new TypeError('DataResponse: this envelope names no reader for "data"');
+    return this.#payload;
+  }
+
   /** The payload read as one record; it must be a JSON object. */
-  one<T>(maker: RecordMaker<T>): T {
+  one(): T;
+  one<U>(maker: RecordMaker<U>): U;
+  one(maker: RecordMaker<unknown> = this.payloadReader): unknown {
     if (!isJsonObject(this.data)) throw new JsonReadError('DataResponse.data', 'an object', this.data);
     return make(maker, this.data);
   }
 
   /** The payload read as a list of records; a single object gives a list of one. */
-  many<T>(maker: RecordMaker<T>): T[] {
+  many(): T[];
+  many<U>(maker: RecordMaker<U>): U[];
+  many(maker: RecordMaker<unknown> = this.payloadReader): unknown[] {
     const data = this.data;
     if (isJsonObject(data)) return [make(maker, data)];
     if (!Array.isArray(data)) throw new JsonReadError('DataResponse.data', 'a list or an object', data);

@@ -20,17 +20,23 @@ import { RegistrationRequestDTO } from '../dto/registration.request.dto';
 import { TemplateRequestDTO } from '../dto/template.request.dto';
 import { AlbumEndpoint } from './album.endpoint';
 import { apiOperations } from './api_operations';
+import { endpointRows } from './api_operations_index';
 import { AuthEndpoint } from './auth.endpoint';
 import { CartEndpoint } from './cart.endpoint';
 import { ContactEndpoint } from './contact.endpoint';
-import type { EndpointClass, OperationSpec } from './endpoint_operation';
+import { defineEndpoint, rowsLoader, type EndpointClass, type OperationSpec } from './endpoint_operation';
 import { FaqEndpoint } from './faq.endpoint';
 import { HomepageEndpoint } from './homepage.endpoint';
 import { InstallationEndpoint } from './installation.endpoint';
+import { OperationsLoadException } from './operations_load.exception';
+import { startupOperations } from './startup_operations';
 import { TemplateEndpoint } from './template.endpoint';
 import { UserEndpoint } from './user.endpoint';
 import { apiCall, signIn } from './testing/sandbox_session';
 import { TestBearerInterceptor, TestInstallationInterceptor } from './testing/test_interceptors';
+import { translate } from '../../../../../application/localization/translate';
+import { TemplateFiltersModel } from '../../models/template_filters.model';
+import { HomepageModel } from '../../models/homepage.model';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 const JSON_TYPE = 'application/json';
@@ -245,6 +251,15 @@ describe('API operations against the stand-in shop', () => {
     const inTable = Object.entries(apiOperations).flatMap(([group, ops]) => Object.keys(ops).map((name) => `${group}.${name}`));
     expect(inTable).toHaveLength(49);
     expect(new Set(cases.map((c) => c.op))).toEqual(new Set(inTable));
+    // Each class has a method per row before any row is loaded.
+    for (const [group, ops] of Object.entries(apiOperations)) {
+      const methods = Object.getOwnPropertyNames(endpoints[group]!.prototype).filter((name) => name !== 'constructor');
+      expect(methods.sort(), group).toEqual(Object.keys(ops).sort());
+    }
+    // A start-up row is the table's own row, not a copy of it.
+    for (const [group, ops] of Object.entries(startupOperations)) {
+      for (const [name, row] of Object.entries(ops)) expect(apiOperations[group as keyof typeof apiOperations][name as never], `${group}.${name}`).toBe(row);
+    }
   });
 
   it.each(cases.map((c) => [`${c.op}${c.query ? ' ' + c.query : ''}`, c] as const))('%s', async (_title, c) => {
@@ -339,5 +354,64 @@ describe('operation rules', () => {
     Object.defineProperty(unreadable, 'arrayBuffer', { value: () => Promise.reject(new DOMException('gone', 'NotReadableError')) });
     await expect(ContactEndpoint.create(client).postFile(unreadable)).rejects.toMatchObject({ name: 'NotReadableError' });
     expect(sb.state.requestLog).toHaveLength(0);
+  });
+});
+
+describe('rows loaded on demand', () => {
+  let sb: Sandbox;
+  let client: DioClient;
+  beforeAll(async () => {
+    sb = await createSandbox(0, '127.0.0.1', { testMode: true, distDir: '/nonexistent' });
+    client = DioClient.basic(sb.apiBaseUrl);
+  });
+  afterAll(() => sb.close());
+  beforeEach(() => sb.state.reset());
+
+  /** The real table behind an import that fails as a browser's does while `failing` holds. */
+  function flakyTable() {
+    const state = { failing: true, imports: 0 };
+    const table = rowsLoader(async () => {
+      state.imports += 1;
+      if (state.failing) throw new TypeError('Failed to fetch dynamically imported module: /assets/api_operations-x.js');
+      return (await import('./api_operations')).apiOperations;
+    });
+    return { state, table };
+  }
+
+  it('fails a call with a clear error while the rows cannot load, sends nothing, and loads again on the next call', async () => {
+    const { state, table } = flakyTable();
+    const templates = defineEndpoint('TemplateEndpoint', endpointRows('TemplateEndpoint', table)).create(client);
+
+    // Two calls during one failed load share it; each names its own operation.
+    const failed = await Promise.allSettled([templates.getTemplatesFilters(), templates.getTemplate(102, 2)]);
+    expect(state.imports).toBe(1);
+    expect(failed.map((r) => (r.status === 'rejected' ? r.reason : r.value))).toEqual([
+      expect.objectContaining({ operation: 'TemplateEndpoint.getTemplatesFilters' }),
+      expect.objectContaining({ operation: 'TemplateEndpoint.getTemplate' }),
+    ]);
+    const error = (failed[0] as PromiseRejectedResult).reason;
+    expect(error).toBeInstanceOf(OperationsLoadException);
+    expect(error).toMatchObject({ code: 'API_OPERATIONS_UNAVAILABLE', message: translate('unknownError'), exceptionName: 'OperationsLoadException' });
+    expect(error.cause).toBeInstanceOf(TypeError);
+    expect(sb.state.requestLog).toHaveLength(0);
+
+    state.failing = false;
+    const answer = await templates.getTemplatesFilters();
+    expect(state.imports).toBe(2);
+    expect(sb.state.requestLog.map((e) => e.operation)).toEqual(['TemplateEndpoint.getTemplatesFilters']);
+    expect(answer.one()).toBeInstanceOf(TemplateFiltersModel);
+
+    // Loaded once: later calls do not import again.
+    await templates.getTemplate(102, 2);
+    expect(state.imports).toBe(2);
+  });
+
+  it('sends a start-up row without loading the table', async () => {
+    const { state, table } = flakyTable();
+    const home = defineEndpoint('HomepageEndpoint', endpointRows('HomepageEndpoint', table)).create(client);
+    expect((await home.getHomepage()).one()).toBeInstanceOf(HomepageModel);
+    await expect(home.getPromotion()).rejects.toBeInstanceOf(OperationsLoadException);
+    expect(state.imports).toBe(1);
+    expect(sb.state.requestLog.map((e) => e.operation)).toEqual(['HomepageEndpoint.getHomepage']);
   });
 });

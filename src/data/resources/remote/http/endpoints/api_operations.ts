@@ -10,8 +10,6 @@ import { AlbumModel } from '../../models/album.model';
 import { ContactInformationModel } from '../../models/contact_information.model';
 import { DeliveryModeModel } from '../../models/delivery_mode.model';
 import { DetailOrderModel } from '../../models/detail_order.model';
-import { FeedbacksModel } from '../../models/feedbacks.model';
-import { HomepageModel } from '../../models/homepage.model';
 import { QuestionModel } from '../../models/question.model';
 import { TemplateFiltersModel } from '../../models/template_filters.model';
 import { TopicModel } from '../../models/topic.model';
@@ -27,8 +25,6 @@ import { DeliveryLocationsResponseDTO } from '../dto/delivery_locations.response
 import { FAQSectionResponseDTO } from '../dto/faq_section.response.dto';
 import { FileResponseDTO } from '../dto/file.response.dto';
 import type { FormRequestDTO } from '../dto/form.request.dto';
-import type { InstallationRequestDTO } from '../dto/installation.request.dto';
-import { InstallationResponseDTO } from '../dto/installation.response.dto';
 import type { LoginRequestDTO } from '../dto/login.request.dto';
 import { LoginResponseDTO } from '../dto/login.response.dto';
 import { OptionsResponseDTO } from '../dto/options.response.dto';
@@ -38,20 +34,11 @@ import { PaymentMethodResponseDTO } from '../dto/payment_method.response.dto';
 import type { PickupAddressRequestDTO } from '../dto/pickup_address.request.dto';
 import { PickupAddressResponseDTO } from '../dto/pickup_address.response.dto';
 import type { RecoverRequestDTO } from '../dto/recover.request.dto';
-import type { RefreshTokenRequestDTO } from '../dto/refresh_token.request.dto';
 import { RegisterResponseDTO } from '../dto/register.response.dto';
 import type { RegistrationRequestDTO } from '../dto/registration.request.dto';
 import type { TemplateRequestDTO } from '../dto/template.request.dto';
-import { answers, operation, type BoundCall } from './endpoint_operation';
-
-// Flag maps of the operations (read by the bearer and refresh interceptors, never sent).
-const NO_FLAGS = {};
-/** Bearer off; a 401 never starts a refresh. */
-const PUBLIC = { authenticate: false };
-/** Bearer on; a 401 goes to the caller without a refresh. */
-const AUTHENTICATED = { authenticate: true };
-/** Bearer on; explicitly no refresh (the user lookup runs inside the refresh's own reload). */
-const NO_REFRESH = { authenticate: true, 'refresh-token-not-need': true };
+import { answers, AUTHENTICATED, NO_FLAGS, operation, PUBLIC, type BoundCall } from './endpoint_operation';
+import { startupOperations } from './startup_operations';
 
 const none = () => ({});
 
@@ -66,6 +53,10 @@ export function fileNameOf(path: string): string {
  * under the API base address, the one query parameter, the body encoding, the flags and the
  * answer's reader; `bind` says where the method's arguments go. The endpoint classes are made
  * from these rows and send them all through `callOperation`.
+ *
+ * This module and the records it names are loaded with the first call of a row that is not in
+ * `startupOperations` (or ahead of it, once the first screens have painted): import it by type
+ * only from code in the first files.
  */
 export const apiOperations = {
   AuthEndpoint: {
@@ -88,22 +79,9 @@ export const apiOperations = {
       method: 'POST', path: '/v2/auth/forgotten-password', encoding: 'json', flags: PUBLIC, answer: answers.none,
       bind: (request: RecoverRequestDTO) => ({ body: request }),
     }),
-    refreshToken: operation({
-      method: 'POST', path: '/v2/auth/refresh-token', encoding: 'json', flags: PUBLIC, answer: answers.body(LoginResponseDTO),
-      bind: (request: RefreshTokenRequestDTO) => ({ body: request }),
-    }),
+    refreshToken: startupOperations.AuthEndpoint.refreshToken,
   },
-  InstallationEndpoint: {
-    save: operation({
-      method: 'POST', path: '/v2/installations', encoding: 'json', flags: AUTHENTICATED, answer: answers.one(InstallationResponseDTO),
-      bind: (request: InstallationRequestDTO) => ({ body: request }),
-    }),
-    // Nobody reads the answer's payload; it comes back in the envelope all the same.
-    update: operation({
-      method: 'PATCH', path: '/v2/installations/{installationId}', encoding: 'json', flags: AUTHENTICATED, answer: answers.one(InstallationResponseDTO),
-      bind: (installationId: string, request: InstallationRequestDTO) => ({ path: { installationId }, body: request }),
-    }),
-  },
+  InstallationEndpoint: startupOperations.InstallationEndpoint,
   AlbumEndpoint: {
     createAlbum: operation({
       method: 'POST', path: '/v2/albums/create', encoding: 'form', flags: NO_FLAGS, answer: answers.one(CreateAlbumResponseDTO),
@@ -139,8 +117,8 @@ export const apiOperations = {
     getTemplatesFilters: operation({ method: 'GET', path: '/v2/templates/filters', encoding: 'json', flags: NO_FLAGS, answer: answers.one(TemplateFiltersModel), bind: none }),
   },
   HomepageEndpoint: {
-    getFeedbacks: operation({ method: 'GET', path: '/v2/feedbacks', encoding: 'json', flags: NO_FLAGS, answer: answers.many(FeedbacksModel), bind: none }),
-    getHomepage: operation({ method: 'GET', path: '/v2/homepage', encoding: 'json', flags: NO_FLAGS, answer: answers.one(HomepageModel), bind: none }),
+    getFeedbacks: startupOperations.HomepageEndpoint.getFeedbacks,
+    getHomepage: startupOperations.HomepageEndpoint.getHomepage,
     getPromotion: operation({ method: 'GET', path: '/v2/advertising', encoding: 'json', flags: NO_FLAGS, answer: answers.one(AdvertisingEntity), bind: none }),
   },
   CartEndpoint: {
@@ -152,7 +130,7 @@ export const apiOperations = {
       method: 'POST', path: '/v2/address-autocomplete', encoding: 'form', flags: AUTHENTICATED, answer: answers.body(PickupAddressResponseDTO),
       bind: (request: PickupAddressRequestDTO) => ({ body: request }),
     }),
-    getBasket: operation({ method: 'GET', path: '/v2/basket', encoding: 'json', flags: AUTHENTICATED, answer: answers.one(CartEntity), bind: none }),
+    getBasket: startupOperations.CartEndpoint.getBasket,
     getCardPaymentLink: operation({ method: 'GET', path: '/v2/basket/payment-link', encoding: 'form', flags: AUTHENTICATED, answer: answers.one(CardPaymentEntity), bind: none }),
     getCountries: operation({ method: 'GET', path: '/v2/countries', encoding: 'form', flags: AUTHENTICATED, answer: answers.body(CountriesResponseDTO), bind: none }),
     getDeliveries: operation({ method: 'GET', path: '/v2/basket/deliveries', encoding: 'json', flags: AUTHENTICATED, answer: answers.many(DeliveryModeModel), bind: none }),
@@ -207,7 +185,7 @@ export const apiOperations = {
       method: 'GET', path: '/v2/orders/{orderId}', encoding: 'form', flags: AUTHENTICATED, answer: answers.one(DetailOrderModel),
       bind: (orderId: number) => ({ path: { orderId } }),
     }),
-    me: operation({ method: 'GET', path: '/v2/users/me', encoding: 'json', flags: NO_REFRESH, answer: answers.one(User), bind: none }),
+    me: startupOperations.UserEndpoint.me,
     register: operation({
       method: 'POST', path: '/v2/users', encoding: 'json', flags: PUBLIC, answer: answers.one(RegisterResponseDTO),
       bind: (request: RegistrationRequestDTO) => ({ body: request }),

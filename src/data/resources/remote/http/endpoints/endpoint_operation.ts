@@ -1,6 +1,16 @@
 import type { JsonObject, RecordReader } from '../../../../../infrastructure/supports/json_record.support';
 import type { DioClient, HttpMethod, QueryValue, RequestBody, RequestFlags } from '../clients/dio_client';
 import { DataResponse } from '../dto/data_response.dto';
+import { OperationsLoadException } from './operations_load.exception';
+
+// Flag maps of the operations (read by the bearer and refresh interceptors, never sent).
+export const NO_FLAGS = {};
+/** Bearer off; a 401 never starts a refresh. */
+export const PUBLIC = { authenticate: false };
+/** Bearer on; a 401 goes to the caller without a refresh. */
+export const AUTHENTICATED = { authenticate: true };
+/** Bearer on; explicitly no refresh (the user lookup runs inside the refresh's own reload). */
+export const NO_REFRESH = { authenticate: true, 'refresh-token-not-need': true };
 
 /** The one query parameter an operation may take. */
 export type QueryParam = 'page' | 'shape_id' | 'album_id' | 'section_id' | 'search' | 'address';
@@ -63,10 +73,10 @@ function readerOf<R>(record: RecordReader<R>): (json: JsonObject) => R {
 
 /** Answer readers for the table. */
 export const answers = {
-  /** The envelope, whose "data" the caller reads with `DataResponse.one` and this record. */
-  one: (payload: RecordReader<unknown>): AnswerSpec<DataResponse> => ({ kind: 'envelope', reads: 'one', payload, read: readerOf(DataResponse) }),
-  /** The envelope, whose "data" the caller reads with `DataResponse.many` and this record. */
-  many: (payload: RecordReader<unknown>): AnswerSpec<DataResponse> => ({ kind: 'envelope', reads: 'many', payload, read: readerOf(DataResponse) }),
+  /** The envelope, whose "data" its caller reads with `one()` as this record. */
+  one: <T>(payload: RecordReader<T>): AnswerSpec<DataResponse<T>> => ({ kind: 'envelope', reads: 'one', payload, read: (json) => DataResponse.withPayload(json, payload) }),
+  /** The envelope, whose "data" its caller reads with `many()` as a list of this record. */
+  many: <T>(payload: RecordReader<T>): AnswerSpec<DataResponse<T>> => ({ kind: 'envelope', reads: 'many', payload, read: (json) => DataResponse.withPayload(json, payload) }),
   /** The whole answer object read as this record by the operation itself. */
   body: <R>(record: RecordReader<R>): AnswerSpec<R> => ({ kind: 'body', record, read: readerOf(record) }),
   /** Nothing: the body is not read. */
@@ -138,23 +148,72 @@ export interface EndpointClass<T> {
   /** A new endpoint over the client; the endpoints carry no base address of their own. */
   create(client: DioClient): EndpointMethods<T> & { readonly client: DioClient };
   readonly endpointName: string;
-  readonly operations: T;
 }
 
-/** Makes an endpoint class whose methods are the table's rows, all sent by `callOperation`. */
-export function defineEndpoint<T extends Record<string, OperationSpec<never, unknown>>>(name: string, operations: T): EndpointClass<T> {
+/** A table of rows loaded on demand. */
+export interface RowsLoader<T> {
+  /** The table, once loaded; null before. */
+  loaded(): T | null;
+  /** Loads the table; a failed load is not kept, so the next call loads again. */
+  load(): Promise<T>;
+}
+
+/** Where an endpoint finds its rows: the few start-up sends at hand, the others loaded on demand. */
+export interface EndpointRows<T> extends RowsLoader<T> {
+  /** The name of every row (one method each). */
+  readonly names: readonly (keyof T & string)[];
+  /** Rows in the first files, sent without waiting for a load. */
+  readonly startup: Partial<T>;
+}
+
+/**
+ * Loads a table of rows once: callers during the load share it, later ones get the loaded table
+ * at once. A failure is handed to the callers of that load and forgotten.
+ */
+export function rowsLoader<T>(importRows: () => Promise<T>): RowsLoader<T> {
+  let table: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    loaded: () => table,
+    load() {
+      if (table !== null) return Promise.resolve(table);
+      pending ??= importRows().then(
+        (rows) => (table = rows),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/**
+ * Makes an endpoint class with one method per row, all sent by `callOperation`. A row not at hand
+ * yet is loaded first; if that fails, the call rejects with `OperationsLoadException` and sends
+ * nothing. Once loaded, a call goes out as directly as a start-up row.
+ */
+export function defineEndpoint<T extends Record<string, OperationSpec<never, unknown>>>(name: string, rows: EndpointRows<T>): EndpointClass<T> {
   class Endpoint {
     static readonly endpointName = name;
-    static readonly operations = operations;
     constructor(readonly client: DioClient) {}
     static create(client: DioClient) {
       return new Endpoint(client);
     }
   }
-  for (const [key, spec] of Object.entries(operations)) {
+  for (const key of rows.names) {
+    const atHand = rows.startup[key] as unknown as OperationSpec<unknown[], unknown> | undefined;
     Object.defineProperty(Endpoint.prototype, key, {
       value: function (this: Endpoint, ...args: unknown[]) {
-        return callOperation(this.client, spec as OperationSpec<unknown[], unknown>, args);
+        const spec = atHand ?? (rows.loaded()?.[key] as unknown as OperationSpec<unknown[], unknown> | undefined);
+        if (spec !== undefined) return callOperation(this.client, spec, args);
+        return rows.load().then(
+          (table) => callOperation(this.client, table[key] as unknown as OperationSpec<unknown[], unknown>, args),
+          (error: unknown) => {
+            throw new OperationsLoadException(`${name}.${key}`, error);
+          },
+        );
       },
       writable: false,
       enumerable: false,

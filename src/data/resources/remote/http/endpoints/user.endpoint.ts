@@ -1,6 +1,6 @@
+import { endpointRows } from './api_operations_index';
 import { defineEndpoint } from './endpoint_operation';
-import { apiOperations } from './api_operations';
 
 /** The user operations of the shop's API, one method per row of `apiOperations.UserEndpoint`. */
-export const UserEndpoint = defineEndpoint('UserEndpoint', apiOperations.UserEndpoint);
+export const UserEndpoint = defineEndpoint('UserEndpoint', endpointRows('UserEndpoint'));
 export type UserEndpoint = InstanceType<typeof UserEndpoint>;
