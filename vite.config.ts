@@ -37,9 +37,6 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The screens of the first page and what they need beyond the entry, in one file:
-            // two dozen small files cost a compression window and a request each.
-            { name: 'first-screens', priority: 2, test: /screens\/(root\/root\.screen|root\/home\/home\.screen|nested_frame\.screen)\.tsx$/ },
             // What the entry needs at once stays in one file rather than in pieces shared with screens.
             { name: 'start', priority: 1, tags: ['$initial'] },
           ],

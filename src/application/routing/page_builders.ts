@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 import type { PageKind } from './route_config';
 import type { RouteArgs } from './page_route_info';
 import * as R from './route_classes';
+import * as nestedFrameScreen from '../../presentation/views/screens/nested_frame.screen';
+import * as homeScreen from '../../presentation/views/screens/root/home/home.screen';
+import * as rootScreen from '../../presentation/views/screens/root/root.screen';
 
 /** What a builder receives: the matched route's name, its record and its inherited path parameters. */
 export interface RouteData {
@@ -44,7 +47,10 @@ interface Builder {
   readonly load: () => Promise<ScreenModule>;
 }
 
-const frame = () => import('../../presentation/views/screens/nested_frame.screen');
+// The first page's screens ride in the entry: nothing shows before them, and a file of their own
+// would cost a request and a compression window more.
+const loaded = (module: ScreenModule) => () => Promise.resolve(module);
+const frame = loaded(nestedFrameScreen);
 
 function args(type: ArgsClass, typeName: string, fromParams?: (p: Readonly<Record<string, unknown>>) => RouteArgs) {
   return { type, typeName, fromParams };
@@ -62,12 +68,12 @@ export function readInteger(name: string, value: unknown): number {
 }
 
 const builders: Readonly<Record<string, Builder>> = {
-  RootScreenRoute: { load: () => import('../../presentation/views/screens/root/root.screen') },
+  RootScreenRoute: { load: loaded(rootScreen) },
   HomeRootScreenRoute: { load: frame },
   Account: { load: () => import('../../presentation/views/screens/root/creations/index.screen') },
   AccountRootScreenRoute: { load: frame },
   CartRootScreenRoute: { load: frame },
-  HomeScreenRoute: { load: () => import('../../presentation/views/screens/root/home/home.screen') },
+  HomeScreenRoute: { load: loaded(homeScreen) },
   TemplatesScreenRoute: {
     args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })),
     load: () => import('../../presentation/views/screens/catalogue/templates.screen'),
