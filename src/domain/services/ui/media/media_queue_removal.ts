@@ -1,4 +1,4 @@
-import { LocalDatabaseFactory } from '../../../../data/resources/db/local_database.factory';
+import type { LocalDatabaseFactory } from '../../../../data/resources/db/local_database.factory';
 import { MediaFileStorage } from '../../../../data/resources/local/media_file.storage';
 import { PreferencesStore } from '../../../../data/resources/local/preferences.store';
 import { defaultNamedLocks, type NamedLocks } from '../../../../platform/named_locks/named_locks';
