@@ -2,6 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type Harness } from './support/harness.js';
 import { kernelLines, kernelPrefix, startupSteps } from './support/kernel_steps.js';
 
+/** Whether the page fetched the module that removes a stored upload queue. */
+function fetchedQueueRemoval(h: Harness): Promise<boolean> {
+  return h.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/media_queue_removal-')));
+}
+
 describe('kernel in Chromium', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -43,6 +48,59 @@ describe('kernel in Chromium', () => {
     await expect
       .poll(() => h.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('background.worker'))), { timeout: 15_000 })
       .toBe(true);
+    // A first launch stores no queue: the code that removes one is never fetched.
+    expect(await fetchedQueueRemoval(h)).toBe(false);
+  });
+
+  it("removes an earlier run's queue, upload servers and picture bytes at the next start", async () => {
+    const earlier = await openApp();
+    try {
+      await earlier.page.getByTestId('root-view').waitFor();
+      await earlier.page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('local.db');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction(['preferences', 'media_files'], 'readwrite');
+              tx.objectStore('preferences').put(JSON.stringify([{ id: 'left-1', file: 'media_files/left-1/a.jpg' }]), 'mediaQueue');
+              tx.objectStore('preferences').put(JSON.stringify(['https://up.example']), 'mediaServers');
+              tx.objectStore('media_files').put(new Blob(['bytes']), 'media_files/left-1/a.jpg');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
+      await earlier.page.reload();
+      await earlier.page.getByTestId('root-view').waitFor();
+      await expect.poll(() => kernelLines(earlier.consoleLines).filter((l) => l === 'root view shown').length, { timeout: 10_000 }).toBe(2);
+      expect(await fetchedQueueRemoval(earlier)).toBe(true);
+      const left = await earlier.page.evaluate(
+        () =>
+          new Promise<{ keys: IDBValidKey[]; files: number }>((resolve, reject) => {
+            const open = indexedDB.open('local.db');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction(['preferences', 'media_files']);
+              const keys = tx.objectStore('preferences').getAllKeys();
+              const files = tx.objectStore('media_files').count();
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve({ keys: keys.result, files: files.result });
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+      );
+      expect(left.keys.filter((k) => k === 'mediaQueue' || k === 'mediaServers')).toEqual([]);
+      expect(left.files).toBe(0);
+      expect(earlier.pageErrors).toEqual([]);
+    } finally {
+      await earlier.close();
+    }
   });
 
   it('follows focus changes of the page as life-cycle states', async () => {

@@ -1,5 +1,5 @@
 import type { BackgroundServiceConfiguration, BackgroundServiceRunner } from '../../platform/background_service/background_service_runner';
-import { WebBackgroundServiceRunner } from '../../platform/background_service/web_background_service_runner';
+import { DeferredBackgroundServiceRunner } from '../../platform/background_service/deferred_background_service_runner';
 import { afterFirstScreens } from '../routing/screens_painted';
 import type { ServiceInstance } from '../../platform/background_service/background_service_runner';
 import type { MediaService } from '../../domain/services/ui/media.service';
@@ -49,11 +49,15 @@ export function backgroundServiceRunner(): BackgroundServiceRunner {
   // does not contain (and recursively build) the worker itself.
   // The worker's script is as large as a screen: fetched during start-up it would delay the first
   // screens, so the automatic start waits for them (what is sent meanwhile is kept for the worker).
-  runner ??= new WebBackgroundServiceRunner(
-    () => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'background-service' }),
-    undefined,
-    afterFirstScreens,
-  );
+  // The runner's own code loads with that start, or with an earlier one asked for.
+  runner ??= new DeferredBackgroundServiceRunner(async () => {
+    const { WebBackgroundServiceRunner } = await import('../../platform/background_service/web_background_service_runner');
+    return new WebBackgroundServiceRunner(
+      () => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'background-service' }),
+      undefined,
+      afterFirstScreens,
+    );
+  }, afterFirstScreens);
   return runner;
 }
 

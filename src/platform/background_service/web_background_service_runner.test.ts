@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../data/resources/db/local_database.fixtures';
 import type { BackgroundServiceConfiguration, ServiceMessageData } from './background_service_runner';
+import { DeferredBackgroundServiceRunner } from './deferred_background_service_runner';
 import { WebBackgroundServiceRunner, type WorkerLike } from './web_background_service_runner';
 import { WorkerServiceInstance, type ServiceScope } from './worker_service_instance';
 
@@ -178,5 +179,114 @@ describe('WebBackgroundServiceRunner', () => {
     await waitFor(() => workers.state.received[0]!.length === delivered.length);
     expect(workers.state.created).toBe(1);
     expect(workers.state.received[0]).toEqual(delivered);
+  });
+});
+
+describe('DeferredBackgroundServiceRunner over the web runner', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  let debugLines: string[];
+  let loaded: WebBackgroundServiceRunner[];
+  beforeEach(() => {
+    logs = captureLogs();
+    debugLines = [];
+    loaded = [];
+  });
+  afterEach(() => {
+    for (const runner of loaded) runner.stop();
+    logs.restore();
+  });
+
+  /** A front whose web runner "loads" a task later, as a fetched module does; `failures` loads fail first. */
+  function front(workers: ReturnType<typeof channelWorkers>, startLater?: (start: () => void) => void, failures = 0) {
+    const load = async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      if (failures > 0) {
+        failures -= 1;
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      const runner = new WebBackgroundServiceRunner(workers.create, (line) => debugLines.push(line));
+      loaded.push(runner);
+      return runner;
+    };
+    return new DeferredBackgroundServiceRunner(load, startLater, (line) => debugLines.push(line));
+  }
+
+  const ids = (updates: ServiceMessageData[]) => updates.map((d) => (d?.files as Array<{ id: string }>)[0]!.id);
+
+  it("loads nothing until the deferred start, then hands the worker what was sent, in order, and passes on its messages", async () => {
+    const workers = channelWorkers([echo]);
+    let startLater: (() => void) | null = null;
+    const runner = front(workers, (start) => (startLater = start));
+    const updates: ServiceMessageData[] = [];
+    runner.on('update', (data) => updates.push(data));
+    const dropped = runner.on('update', () => updates.push(null));
+    dropped();
+
+    expect(await runner.configure(configuration(true))).toBe(true);
+    runner.send('process', { pictures: ['first'] });
+    runner.send('refresh', {});
+    runner.send('process', { pictures: ['second'] });
+    expect(await runner.isRunning()).toBe(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loaded).toHaveLength(0);
+    expect(workers.state.created).toBe(0);
+    expect(logs.lines.some((l) => l.includes('not sent'))).toBe(false);
+
+    startLater!();
+    runner.send('process', { pictures: ['while-loading'] });
+    await waitFor(() => runner.isRunning());
+    runner.send('process', { pictures: ['after-the-start'] });
+    await waitFor(() => updates.length === 4);
+    expect(loaded).toHaveLength(1);
+    expect(workers.state.created).toBe(1);
+    expect(workers.state.received[0]).toEqual(['process', 'refresh', 'process', 'process', 'process']);
+    expect(ids(updates)).toEqual(['first', 'second', 'while-loading', 'after-the-start']);
+  });
+
+  it('an unawaited start loads at once and keeps the send right behind it', async () => {
+    const workers = channelWorkers([echo]);
+    const runner = front(workers, () => undefined);
+    const updates: ServiceMessageData[] = [];
+    const started = runner.start();
+    runner.send('process', { pictures: ['right-after'] });
+    expect(await started).toBe(true);
+    // A second start while running creates no other worker.
+    expect(await runner.start()).toBe(true);
+    await waitFor(() => debugLines.includes('[WebBackgroundServiceRunner][DEBUG]: received "update" files=[right-after]'));
+    // A listener added once the runner has loaded hears what comes next.
+    runner.on('update', (data) => updates.push(data));
+    runner.send('process', { pictures: ['heard'] });
+    await waitFor(() => updates.length === 1);
+    expect(ids(updates)).toEqual(['heard']);
+    expect(workers.state.created).toBe(1);
+    expect(loaded).toHaveLength(1);
+  });
+
+  it('without a start asked for, a send is dropped with a log line and nothing loads', async () => {
+    const workers = channelWorkers([echo]);
+    const runner = front(workers);
+    expect(await runner.configure(configuration(false))).toBe(true);
+    runner.send('refresh', {});
+    expect(await runner.isRunning()).toBe(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(logs.lines.some((l) => l.includes('"refresh" not sent: the service is not running'))).toBe(true);
+    expect(loaded).toHaveLength(0);
+  });
+
+  it("a runner whose code failed to load answers false; what was sent goes to the next start's worker", async () => {
+    const workers = channelWorkers([echo]);
+    const runner = front(workers, undefined, 1);
+    const updates: ServiceMessageData[] = [];
+    runner.on('update', (data) => updates.push(data));
+    const first = runner.start();
+    runner.send('process', { pictures: ['kept'] });
+    expect(await first).toBe(false);
+    expect(await runner.isRunning()).toBe(false);
+    expect(debugLines.some((l) => l.includes('failed to load: TypeError'))).toBe(true);
+
+    expect(await runner.start()).toBe(true);
+    await waitFor(() => updates.length === 1);
+    expect(ids(updates)).toEqual(['kept']);
+    expect(workers.state.received[0]).toEqual(['process']);
   });
 });

@@ -14,7 +14,8 @@ import { XhrUploadTransport } from '../../../platform/upload_transport/xhr_uploa
 import { MediaExtractor, THUMBNAIL_WIDTH } from './media/media_extractor';
 import { hasFlag, MediaQueue, type MediaFiles, type MediaPicture, type MediaQueuePreferences } from './media/media_queue';
 import { MediaUploader, type UploadScheduler } from './media/media_uploader';
-import { CLEAN_LOCK_WAIT_MS, cleanMediaQueue, MEDIA_QUEUE_LOCK } from './media/media_queue_cleaning';
+import { CLEAN_LOCK_WAIT_MS, MEDIA_QUEUE_LOCK } from './media/media_queue_cleaning';
+import { cleanMediaQueue } from './media/media_queue_removal';
 
 export { CLEAN_LOCK_WAIT_MS, hasFlag, MEDIA_QUEUE_LOCK, MediaQueue, THUMBNAIL_WIDTH, type MediaFiles, type MediaPicture, type MediaQueuePreferences };
 

@@ -1,9 +1,7 @@
 import { ErrorLogger } from '../../../../infrastructure/supports/error_logger.support';
-import { LocalDatabaseFactory } from '../../../../data/resources/db/local_database.factory';
-import { MediaFileStorage } from '../../../../data/resources/local/media_file.storage';
-import { PreferencesStore } from '../../../../data/resources/local/preferences.store';
-import { defaultNamedLocks, type NamedLocks } from '../../../../platform/named_locks/named_locks';
-import { MediaQueue, type MediaFiles } from './media_queue';
+import { LocalDatabaseFactory, LocalStores } from '../../../../data/resources/db/local_database.factory';
+import { PreferenceKeys } from '../../../../data/resources/local/storage_keys';
+import type { NamedLocks } from '../../../../platform/named_locks/named_locks';
 
 /** The Web Lock the background worker holds for its life: one tab's worker owns the queue. */
 export const MEDIA_QUEUE_LOCK = 'media-queue';
@@ -13,42 +11,43 @@ export const MEDIA_QUEUE_LOCK = 'media-queue';
  */
 export const CLEAN_LOCK_WAIT_MS = 2000;
 
-const logger = new ErrorLogger('MediaService');
+export const mediaLogger = new ErrorLogger('MediaService');
 
-function logFailure(what: string) {
-  return (error: unknown) => logger.log(`${what}: ${String(error)}`, (error as Error)?.stack);
+export function logMediaFailure(what: string) {
+  return (error: unknown) => mediaLogger.log(`${what}: ${String(error)}`, (error as Error)?.stack);
 }
 
 /**
- * Drops the queue and the picture files of an earlier run, once no worker holds the queue. When
- * another tab's worker keeps holding it, that queue is live and is left alone.
+ * Whether an earlier run left a queue, its servers or picture bytes: key reads and a count in one
+ * read transaction, which also sees every write begun before it.
  */
-export async function cleanMediaQueue(queue: MediaQueue, files: MediaFiles, locks: NamedLocks, lockWaitMs: number): Promise<void> {
-  queue.clear();
-  const release = await locks.acquire(MEDIA_QUEUE_LOCK, lockWaitMs);
-  if (!release) {
-    logger.log('the upload queue belongs to another tab; left as it is', null);
-    return;
-  }
-  try {
-    await Promise.all([
-      queue.removeStored().catch(logFailure('stored queue not removed')),
-      files.clear().catch(logFailure('picture files not removed')),
-    ]);
-  } finally {
-    release();
-  }
+export async function holdsStoredMedia(database: LocalDatabaseFactory): Promise<boolean> {
+  const db = await database.database();
+  const tx = db.transaction([LocalStores.preferences, LocalStores.mediaFiles]);
+  const preferences = tx.objectStore(LocalStores.preferences);
+  const [queue, servers, files] = await Promise.all([
+    preferences.getKey(PreferenceKeys.mediaQueue),
+    preferences.getKey(PreferenceKeys.mediaServers),
+    tx.objectStore(LocalStores.mediaFiles).count(),
+    tx.done,
+  ]);
+  return queue !== undefined || servers !== undefined || files > 0;
 }
 
 /**
  * The page's clean at the app's start, without the photo pipeline (extraction, upload), which
- * runs in the background worker only: the page's first screens do not wait for its code.
- * Resolves when done; never fails.
+ * runs in the background worker only. On most starts nothing is stored: then the queue's code is
+ * not loaded and no lock is asked for. Resolves when done; never fails.
  */
-export function cleanMediaQueueAtStart(locks: NamedLocks = defaultNamedLocks(), lockWaitMs = CLEAN_LOCK_WAIT_MS): Promise<void> {
-  // One connection to "local.db" serves both stores; it opens on first use.
+export async function cleanMediaQueueAtStart(locks?: NamedLocks, lockWaitMs?: number): Promise<void> {
+  // One connection to "local.db" serves the check and both stores; it opens on first use.
   const database = new LocalDatabaseFactory();
-  return cleanMediaQueue(new MediaQueue(new PreferencesStore(database)), new MediaFileStorage(database), locks, lockWaitMs).catch(
-    logFailure('media operation failed'),
-  );
+  try {
+    // A failed check goes on to the clean, which logs what it cannot do.
+    if (!(await holdsStoredMedia(database).catch(() => true))) return;
+    const { cleanStoredMediaQueue } = await import('./media_queue_removal');
+    await cleanStoredMediaQueue(database, locks, lockWaitMs);
+  } catch (error) {
+    logMediaFailure('media operation failed')(error);
+  }
 }
