@@ -8,15 +8,22 @@ import { ShellServicesContext } from '../shell_services';
 import { CartState } from '../../domain/communication/states/cart_state';
 import type { CartEntity } from '../../data/entities/cart.entity';
 
-// The home tab's screen arrives only when the test lets it, as a slow download would.
+// The home tab's page is held back until the test lets it, as a slow screen would be.
 const gate = vi.hoisted(() => {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { open, opened };
 });
-vi.mock('../../presentation/views/screens/root/home/home.screen', async () => {
-  await gate.opened;
-  return import('../../presentation/views/screens/placeholder.screen');
+vi.mock('./page_builders', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./page_builders')>();
+  const gatedHome = () => gate.opened.then(() => import('../../presentation/views/screens/placeholder.screen'));
+  return {
+    ...actual,
+    buildPage: (data: Parameters<typeof actual.buildPage>[0]) => {
+      const page = actual.buildPage(data);
+      return data.name === 'HomeScreenRoute' ? { ...page, load: gatedHome } : page;
+    },
+  };
 });
 
 afterAll(cleanup);

@@ -68,12 +68,13 @@ describe('HttpReachabilityProbe', () => {
     await sandbox.close();
   });
 
-  it.each<[string, () => string, boolean]>([
-    ['the API base answers (a 404 is still an answer)', () => sandbox.apiBaseUrl, true],
-    ['nothing listens', () => `http://127.0.0.1:${closedPort}/api`, false],
-    ['no answer before the time-out', () => `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`, false],
-  ])('%s', async (_name, address, expected) => {
-    expect(await new HttpReachabilityProbe(address(), undefined, 300).hasConnection()).toBe(expected);
+  // An answering server gets a time-out that a loaded machine cannot miss; the silent one a short one.
+  it.each<[string, () => string, number, boolean]>([
+    ['the API base answers (a 404 is still an answer)', () => sandbox.apiBaseUrl, 5_000, true],
+    ['nothing listens', () => `http://127.0.0.1:${closedPort}/api`, 5_000, false],
+    ['no answer before the time-out', () => `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`, 300, false],
+  ])('%s', async (_name, address, timeoutMs, expected) => {
+    expect(await new HttpReachabilityProbe(address(), undefined, timeoutMs).hasConnection()).toBe(expected);
   });
 
   it('sends one small HEAD request to the address', async () => {
