@@ -15,7 +15,7 @@ import { HomeMainViewModel } from '../../../../viewmodels/home/home.viewmodel';
 import { cssColor, withOpacity } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { CategoryLarge } from '../../../widgets/custom/cards/category_large.widget';
-import { OpinionWidget } from '../../../widgets/custom/cards/opinion.widget';
+import { LazyOpinionWidget } from '../../../widgets/custom/cards/lazy_opinion.widget';
 import { UpgradeAlert } from '../../../widgets/custom/update_prompt.widget';
 import { useScreenSize } from '../../../widgets/custom/use_screen_size';
 import { ResizableLoaderImage } from '../../../widgets/images/resizable_loader_image.widget';
@@ -218,7 +218,7 @@ function FeedbackRow() {
     <div ref={row} className="kv-feedback-row" data-testid="home-feedbacks" role="region" aria-label={translate('clientFeedback')} tabIndex={0} style={{ gap: styles.spacings.m, paddingInline: styles.spacings.m }}>
       {feedbacks.map((f, i) => (
         <div key={i} data-index={i} style={{ flex: 'none' }}>
-          <OpinionWidget index={i} text={f.text} name={f.name} date={f.date} rate={f.rate} onSeeMore={() => vm.onSeeMorePressed(f)} />
+          <LazyOpinionWidget index={i} text={f.text} name={f.name} date={f.date} rate={f.rate} onSeeMore={() => vm.onSeeMorePressed(f)} />
         </div>
       ))}
     </div>
