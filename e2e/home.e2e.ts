@@ -73,6 +73,43 @@ describe('home tab in Chromium', () => {
     await page.getByTestId('feedback-dialog').waitFor({ state: 'detached' });
   });
 
+  it('holds each review card\'s box while the cards\' code is on its way, so nothing moves when it lands', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cardsCode = /\/assets\/opinion\.widget-[^/]+\.js$/;
+    await h.page.route(cardsCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      const page = await reloadHome(h);
+      await page.getByTestId('home-feedbacks').scrollIntoViewIfNeeded();
+      await page.getByTestId('opinion-placeholder-0').waitFor();
+      // Relative to the reviews' row: the pictures above it may still be settling their heights.
+      const boxes = () =>
+        page.getByTestId('home-feedbacks').evaluate((row) => {
+          const at = row.getBoundingClientRect();
+          return {
+            row: [at.width, at.height, row.scrollWidth],
+            cards: [...row.children].map((wrapper) => {
+              const r = wrapper.firstElementChild!.getBoundingClientRect();
+              return [r.x - at.x, r.y - at.y, r.width, r.height];
+            }),
+          };
+        });
+      const waiting = await boxes();
+      expect(await page.getByTestId('home-feedbacks').locator('article').count()).toBe(0);
+      expect(waiting.cards).toHaveLength(4);
+      release();
+      await page.getByTestId('opinion-3').waitFor();
+      expect(await page.getByTestId('home-feedbacks').locator('[data-testid^="opinion-placeholder-"]').count()).toBe(0);
+      expect(await boxes()).toEqual(waiting);
+    } finally {
+      release();
+      await h.page.unroute(cardsCode);
+    }
+  });
+
   it('moves the position dots when another review is more than 70 % visible', async () => {
     const page = await reloadHome(h);
     const current = () => page.getByTestId('home-feedback-dots').locator('span[data-current="true"]').evaluate((el) => [...el.parentElement!.children].indexOf(el));

@@ -21,7 +21,7 @@ import { DialogService } from '../../../domain/services/ui/dialog.service';
 import { DataLoader, DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { ScrollController } from '../../views/widgets/lists/scroll_controller';
-import { FeedbackDialogContent } from '../../views/widgets/custom/cards/opinion.widget';
+import { loadOpinionModule } from '../../views/widgets/custom/cards/lazy_opinion.widget';
 import { TemplateFilterData } from '../catalogue/template_filter_data';
 import { parseBannerRedirection } from './banner_redirection';
 import { HomePageData, HomeViewState } from './home.viewstate';
@@ -132,9 +132,14 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
   }
 
   onSeeMorePressed(feedback: FeedbacksModel): void {
-    void DialogService.showCustomDialog<void>(null, (dialog) => createElement(FeedbackDialogContent, { feedback, onClose: () => dialog.close() }), {
-      label: feedback.name ?? undefined,
-    }).catch((error: unknown) => this.log(error));
+    // The cards' module is in by the time their "see more" shows.
+    void loadOpinionModule()
+      .then(({ FeedbackDialogContent }) =>
+        DialogService.showCustomDialog<void>(null, (dialog) => createElement(FeedbackDialogContent, { feedback, onClose: () => dialog.close() }), {
+          label: feedback.name ?? undefined,
+        }),
+      )
+      .catch((error: unknown) => this.log(error));
   }
 
   onProductPressed(product: ProductsEntity): void {

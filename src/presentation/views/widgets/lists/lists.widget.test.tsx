@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stylesFor } from '../../../styles/app_styles';
 import { cssColor } from '../../../styles/color';
 import { CircularProgress } from './circular_progress.widget';
 import { InfiniteGridview } from './infinite_gridview.widget';
 import { InfiniteScrollview } from './infinite_scrollview.widget';
+import type { ScrollviewProps } from './list_frame.widget';
+import { PlainScrollview } from './plain_scrollview.widget';
 
 afterEach(cleanup);
 
@@ -42,21 +45,51 @@ describe('InfiniteGridview sections', () => {
   });
 });
 
-describe('InfiniteScrollview sections', () => {
-  it.each<[string, Partial<Parameters<typeof InfiniteScrollview>[0]>, string[], number]>([
+const scrollviews = [
+  ['InfiniteScrollview', InfiniteScrollview],
+  ['PlainScrollview', PlainScrollview],
+] as const;
+
+describe.each(scrollviews)('%s sections', (_list, List) => {
+  it.each<[string, Partial<ScrollviewProps>, string[], number]>([
     ['no children with an empty builder shows it', { children: [], emptyBuilder: empty }, ['list-empty', 'empty-view', 'list-items'], 0],
     ['an item builder with an empty builder always shows it', { itemCount: 2, itemBuilder: (i) => <span>{i}</span>, emptyBuilder: empty }, ['list-empty', 'empty-view', 'list-items'], 2],
     ['children and the loader', { children: [<span key="a">a</span>], loadingMore: true, loaderBuilder: loader }, ['list-items', 'list-loader', 'loader-view'], 1],
+    ['a footer after the items, before the loader', { children: [<span key="a">a</span>], footer: <div data-testid="footer-view" />, loadingMore: true, loaderBuilder: loader }, ['list-items', 'footer-view', 'list-loader', 'loader-view'], 1],
   ])('%s', (_name, props, expected, items) => {
-    render(<InfiniteScrollview {...props} />);
+    render(<List {...props} />);
     expect(sections(screen.getByTestId('infinite-list'))).toEqual(expected);
     expect(screen.getByTestId('list-items').children).toHaveLength(items);
   });
 
   it('a horizontal list scrolls sideways only', () => {
-    render(<InfiniteScrollview direction="horizontal">{[<span key="a">a</span>]}</InfiniteScrollview>);
+    render(<List direction="horizontal">{[<span key="a">a</span>]}</List>);
     const el = screen.getByTestId('infinite-list');
     expect([el.style.overflowX, el.style.overflowY]).toEqual(['auto', 'hidden']);
+  });
+
+  it('takes its test id and names its region', () => {
+    render(<List testId="home-list" ariaLabel="Accueil">{[<span key="a">a</span>]}</List>);
+    expect(screen.getByRole('region', { name: 'Accueil' }).getAttribute('data-testid')).toBe('home-list');
+  });
+});
+
+describe('windowed and plain lists', () => {
+  const many = Array.from({ length: 60 }, (_, i) => <p key={`album-${i}`}>album {i}</p>);
+  it.each<[string, (props: ScrollviewProps) => ReactNode, ScrollviewProps, boolean]>([
+    ['the windowed list mounts the first rows only', InfiniteScrollview, {}, true],
+    ['a shrink-wrapped windowed list mounts everything', InfiniteScrollview, { shrinkWrap: true }, false],
+    ['a horizontal windowed list mounts everything', InfiniteScrollview, { direction: 'horizontal' }, false],
+    ['the plain list mounts everything', PlainScrollview, {}, false],
+  ])('%s; the count is that of the whole list', (_name, List, props, windowed) => {
+    render(<List {...props}>{many}</List>);
+    const items = screen.getByTestId('list-items');
+    expect(items.getAttribute('data-item-count')).toBe('60');
+    expect(items.children.length < 60).toBe(windowed);
+    expect(items.children[0]!.getAttribute('data-index')).toBe(windowed ? '0' : null);
+    expect(screen.getByTestId('infinite-list').style.overflowAnchor).toBe(windowed ? 'none' : '');
+    // Unwindowed children are mounted as given, without a box of the list's own.
+    expect(items.children[0]!.textContent).toBe('album 0');
   });
 });
 

@@ -15,12 +15,12 @@ import { HomeMainViewModel } from '../../../../viewmodels/home/home.viewmodel';
 import { cssColor, withOpacity } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { CategoryLarge } from '../../../widgets/custom/cards/category_large.widget';
-import { OpinionWidget } from '../../../widgets/custom/cards/opinion.widget';
+import { LazyOpinionWidget } from '../../../widgets/custom/cards/lazy_opinion.widget';
 import { UpgradeAlert } from '../../../widgets/custom/update_prompt.widget';
 import { useScreenSize } from '../../../widgets/custom/use_screen_size';
 import { ResizableLoaderImage } from '../../../widgets/images/resizable_loader_image.widget';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
-import { InfiniteScrollview } from '../../../widgets/lists/infinite_scrollview.widget';
+import { PlainScrollview } from '../../../widgets/lists/plain_scrollview.widget';
 import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AppTextShades } from '../../../../styles/app_text_shades';
@@ -135,18 +135,17 @@ function HomeBody() {
     </div>,
   ];
   return (
-    <InfiniteScrollview
+    // A handful of page sections (banner, products, reviews with their carousel), not a growing list.
+    <PlainScrollview
       controller={vm.scrollController}
       testId="home-list"
-      // A handful of page sections (banner, products, reviews with their carousel), not a growing list.
-      windowed={false}
       ariaLabel={translate('home')}
       onRefresh={async () => {
         void vm.load();
       }}
     >
       {rows}
-    </InfiniteScrollview>
+    </PlainScrollview>
   );
 }
 
@@ -219,7 +218,7 @@ function FeedbackRow() {
     <div ref={row} className="kv-feedback-row" data-testid="home-feedbacks" role="region" aria-label={translate('clientFeedback')} tabIndex={0} style={{ gap: styles.spacings.m, paddingInline: styles.spacings.m }}>
       {feedbacks.map((f, i) => (
         <div key={i} data-index={i} style={{ flex: 'none' }}>
-          <OpinionWidget index={i} text={f.text} name={f.name} date={f.date} rate={f.rate} onSeeMore={() => vm.onSeeMorePressed(f)} />
+          <LazyOpinionWidget index={i} text={f.text} name={f.name} date={f.date} rate={f.rate} onSeeMore={() => vm.onSeeMorePressed(f)} />
         </div>
       ))}
     </div>
