@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
+import type * as PageBuilders from './page_builders';
 import { StackView } from './router_view';
 import { whenFirstScreensPainted } from './screens_painted';
 import { ShellServicesContext } from '../shell_services';
@@ -15,7 +16,7 @@ const gate = vi.hoisted(() => {
   return { open, opened };
 });
 vi.mock('./page_builders', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./page_builders')>();
+  const actual = await importOriginal<typeof PageBuilders>();
   const gatedHome = () => gate.opened.then(() => import('../../presentation/views/screens/placeholder.screen'));
   return {
     ...actual,
