@@ -19,10 +19,10 @@ import { ViewReloadEvent } from '../../../domain/communication/events/view_reloa
 import type { EventSubscriber } from '../../../domain/communication/subscribers/event_subscriber';
 import { DialogService } from '../../../domain/services/ui/dialog.service';
 import { DataLoader, DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
+import { DeferredModule } from '../../../infrastructure/supports/deferred_module.support';
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { ScrollController } from '../../views/widgets/lists/scroll_controller';
-import { FeedbackDialogContent } from '../../views/widgets/custom/cards/opinion.widget';
-import { TemplateFilterData } from '../catalogue/template_filter_data';
+import { FeedbackDialog } from '../../views/widgets/custom/cards/opinion.widget';
 import { parseBannerRedirection } from './banner_redirection';
 import { HomePageData, HomeViewState } from './home.viewstate';
 
@@ -38,6 +38,10 @@ export interface HomeNavigator {
 }
 
 export const defaultReviewDelayDays = 2;
+
+// The catalogue's filter record is the catalogue's code: a banner link with themes fetches it on
+// its tap (the grid it opens needs it anyway).
+const templateFilters = new DeferredModule(() => import('../catalogue/template_filter_data'));
 
 /** The home page document, then the reviews; any failure gives an empty result. */
 export class HomePageDataLoader extends DataLoader<HomePageData> {
@@ -132,7 +136,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
   }
 
   onSeeMorePressed(feedback: FeedbacksModel): void {
-    void DialogService.showCustomDialog<void>(null, (dialog) => createElement(FeedbackDialogContent, { feedback, onClose: () => dialog.close() }), {
+    void DialogService.showCustomDialog<void>(null, (dialog) => createElement(FeedbackDialog, { feedback, onClose: () => dialog.close() }), {
       label: feedback.name ?? undefined,
     }).catch((error: unknown) => this.log(error));
   }
@@ -148,7 +152,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
   /** Follows a banner button's link; a link that cannot be followed opens nothing and is logged. */
   async onDeeplinksPressed(redirection: string): Promise<void> {
     try {
-      this.followRedirection(redirection);
+      await this.followRedirection(redirection);
     } catch (error) {
       this.log(error);
     }
@@ -163,7 +167,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
     return screenWidth / 2 - 40;
   }
 
-  private followRedirection(redirection: string): void {
+  private async followRedirection(redirection: string): Promise<void> {
     const link = parseBannerRedirection(redirection);
     if (link.kind === 'promotion') {
       this.navigateToPromotion();
@@ -178,7 +182,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
     } else if (product.hasTemplates === 1) {
       if (link.badTemplatePart !== null) throw new BannerLinkError(redirection, link.badTemplatePart);
       // The grid and the details take only a filter record; a plain object of the same fields is dropped there.
-      const filter = link.filter === null ? null : new TemplateFilterData(link.filter);
+      const filter = link.filter === null ? null : new (await templateFilters.fetch()).TemplateFilterData(link.filter);
       const routes: PageRouteInfo[] = [new TemplatesScreenRoute({ productId, initialFilter: filter, price: product.price ?? 0 })];
       if (link.templateId !== null) {
         routes.push(new TemplateDetailsScreenRoute({ filterData: filter, id: link.templateId, selectedProduct: productId }));

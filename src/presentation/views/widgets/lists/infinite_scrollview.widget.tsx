@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { cssInsets, type EdgeInsets } from '../../../styles/geometry';
+import type { EdgeInsets } from '../../../styles/geometry';
 import { useInfiniteScroll, type ScrollDirection } from './infinite_scroll.hook';
-import { completeAtOnce, PullToRefresh } from './pull_to_refresh.widget';
+import { completeAtOnce } from './pull_to_refresh.widget';
 import type { ScrollController } from './scroll_controller';
+import { ScrollFrame } from './scroll_frame.widget';
 import { itemKeyOf, useWindowedRows } from './windowed_rows.hook';
-import './lists.css';
 
 export interface InfiniteScrollviewProps {
   readonly primary?: boolean;
@@ -79,46 +79,33 @@ export function InfiniteScrollview({
     items = built ? Array.from({ length: count }, (_, i) => <div key={i}>{itemBuilder(i)}</div>) : children;
   }
   return (
-    <div style={{ boxSizing: 'border-box', padding: padding ? cssInsets(padding) : 0, height: shrinkWrap ? 'auto' : '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PullToRefresh scroller={scroller} onRefresh={onRefresh} enabled={!horizontal}>
-        <div
-          ref={(el) => {
-            scroller.current = el;
-            controller?.attach(el);
-          }}
-          className="kv-infinite"
-          data-testid={testId}
-          aria-label={ariaLabel}
-          role={ariaLabel ? 'region' : undefined}
-          tabIndex={0}
-          style={{
-            flex: shrinkWrap ? '0 1 auto' : '1 1 auto',
-            minHeight: 0,
-            height: shrinkWrap ? 'auto' : '100%',
-            overflowX: horizontal ? 'auto' : 'hidden',
-            overflowY: horizontal ? 'hidden' : 'auto',
-            overflowAnchor: windowing ? 'none' : undefined,
-          }}
-        >
-          <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', minHeight: horizontal ? undefined : '100%', minWidth: horizontal ? '100%' : undefined }}>
-            {showEmpty && <div data-testid="list-empty">{emptyBuilder()}</div>}
-            <div
-              ref={itemsRef}
-              data-testid="list-items"
-              data-item-count={count}
-              style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', flex: 'none', paddingTop: range.before || undefined, paddingBottom: range.after || undefined }}
-            >
-              {items}
+    <ScrollFrame
+      scroller={scroller}
+      items={itemsRef}
+      controller={controller}
+      onRefresh={onRefresh}
+      horizontal={horizontal}
+      shrinkWrap={shrinkWrap}
+      padding={padding}
+      ownAnchoring={windowing}
+      itemCount={count}
+      before={range.before}
+      after={range.after}
+      leading={showEmpty && <div data-testid="list-empty">{emptyBuilder()}</div>}
+      trailing={
+        <>
+          {footer}
+          {loadingMore && loaderBuilder && (
+            <div data-testid="list-loader" style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {loaderBuilder()}
             </div>
-            {footer}
-            {loadingMore && loaderBuilder && (
-              <div data-testid="list-loader" style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {loaderBuilder()}
-              </div>
-            )}
-          </div>
-        </div>
-      </PullToRefresh>
-    </div>
+          )}
+        </>
+      }
+      testId={testId}
+      ariaLabel={ariaLabel}
+    >
+      {items}
+    </ScrollFrame>
   );
 }

@@ -20,7 +20,7 @@ import { UpgradeAlert } from '../../../widgets/custom/update_prompt.widget';
 import { useScreenSize } from '../../../widgets/custom/use_screen_size';
 import { ResizableLoaderImage } from '../../../widgets/images/resizable_loader_image.widget';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
-import { InfiniteScrollview } from '../../../widgets/lists/infinite_scrollview.widget';
+import { SectionsScrollview } from '../../../widgets/lists/sections_scrollview.widget';
 import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
 import { AppTextShades } from '../../../../styles/app_text_shades';
@@ -135,18 +135,17 @@ function HomeBody() {
     </div>,
   ];
   return (
-    <InfiniteScrollview
+    // A handful of page sections (banner, products, reviews with their carousel), not a growing list.
+    <SectionsScrollview
       controller={vm.scrollController}
       testId="home-list"
-      // A handful of page sections (banner, products, reviews with their carousel), not a growing list.
-      windowed={false}
       ariaLabel={translate('home')}
       onRefresh={async () => {
         void vm.load();
       }}
     >
       {rows}
-    </InfiniteScrollview>
+    </SectionsScrollview>
   );
 }
 

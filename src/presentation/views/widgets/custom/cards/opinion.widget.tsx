@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../../../application/localization/translate';
 import type { FeedbacksModel } from '../../../../../data/resources/remote/models/feedbacks.model';
+import { DeferredModule, useDeferredModule } from '../../../../../infrastructure/supports/deferred_module.support';
 import { UiDateUtils } from '../../../../../infrastructure/utils/ui_date.utils';
 import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { TextVariant } from '../../text/text_variant.widget';
 import { RatingStars } from './rating_stars.widget';
 import './cards.css';
@@ -116,19 +116,11 @@ export function OpinionWidget({ text, name, date, rate, onSeeMore, index }: Opin
   );
 }
 
+// The whole review opens on a tap: its view comes after the first screens.
+const feedbackDialog = new DeferredModule(() => import('./feedback_dialog.widget'));
+
 /** The whole review, in the app's dialog frame. */
-export function FeedbackDialogContent({ feedback, onClose }: { readonly feedback: FeedbacksModel; readonly onClose: () => void }) {
-  const styles = useAppStyles();
-  return (
-    <div data-testid="feedback-dialog" style={{ display: 'flex', flexDirection: 'column', gap: styles.spacings.s }}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="kv-icon-button" aria-label={translate('close')} data-testid="feedback-dialog-close" onClick={onClose}>
-          <KorvanelloIcon icon={KorvanelloIcons.close} />
-        </button>
-      </div>
-      <RatingStars rate={wholeRate(feedback.rate)} />
-      <TextVariant text={feedback.text ?? ''} variant="body1" />
-      <TextVariant text={reviewCaption(feedback.name, feedback.date)} variant="caption" color={AppTextShades.blue} />
-    </div>
-  );
+export function FeedbackDialog(props: { readonly feedback: FeedbacksModel; readonly onClose: () => void }) {
+  const { FeedbackDialogContent } = useDeferredModule(feedbackDialog);
+  return <FeedbackDialogContent {...props} />;
 }
