@@ -23,7 +23,6 @@ import { DeferredModule } from '../../../infrastructure/supports/deferred_module
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { ScrollController } from '../../views/widgets/lists/scroll_controller';
 import { FeedbackDialog } from '../../views/widgets/custom/cards/opinion.widget';
-import { parseBannerRedirection } from './banner_redirection';
 import { HomePageData, HomeViewState } from './home.viewstate';
 
 /** What the home page needs of the review check. */
@@ -39,8 +38,9 @@ export interface HomeNavigator {
 
 export const defaultReviewDelayDays = 2;
 
-// The catalogue's filter record is the catalogue's code: a banner link with themes fetches it on
-// its tap (the grid it opens needs it anyway).
+// A banner link is read when tapped, and the catalogue's filter record is the catalogue's code:
+// both come after the first screens (the page a link opens is fetched on its tap anyway).
+const bannerLinks = new DeferredModule(() => import('./banner_redirection'));
 const templateFilters = new DeferredModule(() => import('../catalogue/template_filter_data'));
 
 /** The home page document, then the reviews; any failure gives an empty result. */
@@ -168,7 +168,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
   }
 
   private async followRedirection(redirection: string): Promise<void> {
-    const link = parseBannerRedirection(redirection);
+    const link = (await bannerLinks.fetch()).parseBannerRedirection(redirection);
     if (link.kind === 'promotion') {
       this.navigateToPromotion();
       return;

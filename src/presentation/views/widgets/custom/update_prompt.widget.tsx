@@ -1,17 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { translate } from '../../../../application/localization/translate';
 import { logDebug } from '../../../../application/logging/debug_log';
 import type { AppUpdate } from '../../../../platform/app_update/app_update';
 import { createAppUpdate } from '../../../../platform/app_update/create_app_update';
 import { DeferredModule, DeferredView, useDeferredModule } from '../../../../infrastructure/supports/deferred_module.support';
-
-/** The texts of the update prompt; the question line stays empty. */
-export const MyUpgraderMessages = {
-  title: () => translate('updaterTitle'),
-  body: () => translate('updaterBody'),
-  buttonTitleUpdate: () => translate('updaterButton'),
-  prompt: () => '',
-};
 
 // Shown only once a store check finds a newer version: its view comes after the first screens.
 const promptView = new DeferredModule(() => import('./update_prompt_view.widget'));

@@ -1,10 +1,18 @@
+import { translate } from '../../../../application/localization/translate';
 import { cssColor } from '../../../styles/color';
 import { cssBorderRadius } from '../../../styles/geometry';
 import { useAppStyles } from '../../../styles/styles_context';
 import { AppTextShades } from '../../../styles/app_text_shades';
 import { DefaultButton } from '../buttons/default_button.widget';
 import { TextVariant } from '../text/text_variant.widget';
-import { MyUpgraderMessages } from './update_prompt.widget';
+
+/** The texts of the update prompt; the question line stays empty. */
+export const MyUpgraderMessages = {
+  title: () => translate('updaterTitle'),
+  body: () => translate('updaterBody'),
+  buttonTitleUpdate: () => translate('updaterButton'),
+  prompt: () => '',
+};
 
 /** The update prompt over the page: its one button opens the store. */
 export function UpdatePromptView({ onUpdate }: { readonly onUpdate: () => void }) {
