@@ -41,4 +41,19 @@ export default tseslint.config(
   // hands out the style bundles. Later entries replace the rule for these files.
   layer(['src/domain/services/ui/**', 'src/domain/services/injected/theme.service.ts'], [shell, outside, upper('Screens sit above this layer.', '**/presentation/views/screens/**')]),
   layer(['src/presentation/**'], [shell, outside]),
+  {
+    // Each glyph is a module of its own: a lookup by key or a use of the whole namespace would
+    // bring every glyph into the file that does it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Identifier[name='KorvanelloIcons']:not(MemberExpression[computed=false] > Identifier.object, ImportSpecifier > Identifier, ExportAllDeclaration > Identifier)",
+          message: 'Name the glyph: KorvanelloIcons.<name>.',
+        },
+      ],
+    },
+  },
 );

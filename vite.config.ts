@@ -39,6 +39,9 @@ export default defineConfig({
           groups: [
             // What the entry needs at once stays in one file rather than in pieces shared with screens.
             { name: 'start', priority: 1, tags: ['$initial'] },
+            // The glyphs the first screens do not draw, in one file: each is a module of its own and,
+            // shared by different screens, would be a chunk of a few hundred bytes and a request.
+            { name: 'icons', priority: 1, test: /widgets\/icons\/glyphs\// },
           ],
         },
       },

@@ -248,6 +248,8 @@ describe('dialogs and sheets in Chromium', () => {
     const { page } = await open('screen=dialogs');
     await (isDismissible ? probe(page, (p) => p.showSheet(true)) : probe(page, (p) => p.showSheet(false)));
     const sheet = page.getByTestId('modal-sheet');
+    // The sheet's surface is fetched when first shown; its rise starts once it is in.
+    await sheet.waitFor({ state: 'visible' });
     await page.waitForTimeout(350);
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + 20);
@@ -272,6 +274,7 @@ describe('dialogs and sheets in Chromium', () => {
     await page.goto(`${sandbox.url}/?screen=dialogs`);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     await probe(page, (p) => p.showSheet(true));
+    await page.getByTestId('modal-sheet').waitFor({ state: 'visible' });
     await page.waitForTimeout(350);
     const box = (await page.getByTestId('modal-sheet').boundingBox())!;
     const cdp = await phone.newCDPSession(page);

@@ -14,6 +14,8 @@ import { ShellServicesContext, type ShellServices } from './shell_services';
 import { AppStatesProvider } from './app_states';
 import { SessionExpiry } from './session_expiry';
 import { RouterOverlayHost } from './routing/router_overlay_host';
+import { whenFirstScreensPainted } from './routing/screens_painted';
+import { prefetchDeferredModules } from '../infrastructure/supports/deferred_module.support';
 import { translate } from './localization/translate';
 import type { EventHandler } from './event_bus/event_handler';
 import type { CartEntity } from '../data/entities/cart.entity';
@@ -145,6 +147,22 @@ class AppErrorBoundary extends Component<{ children: ReactNode }, { error: unkno
   }
 }
 
+/** Longest wait for the first screens before the views that taps open are fetched anyway. */
+const PREFETCH_WAIT_MS = 10_000;
+/** Longest wait for an idle moment once they have painted. */
+const PREFETCH_IDLE_WAIT_MS = 2_000;
+
+/**
+ * The frames of sheets and the views of dialogs come after the first screens, which do not wait
+ * for them; fetched once those have painted, they are in before the user's first tap.
+ */
+function prefetchAfterFirstScreens(): void {
+  void whenFirstScreensPainted(PREFETCH_WAIT_MS).then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetchDeferredModules, { timeout: PREFETCH_IDLE_WAIT_MS });
+    else setTimeout(prefetchDeferredModules, 0);
+  });
+}
+
 let installedFor: AppRouter | null = null;
 
 function installOverlayHost(router: AppRouter): true {
@@ -240,6 +258,8 @@ export function App({ onLaunched, onFirstBuild, onDispose, router: given, collab
   useEffect(() => {
     installTestHooks(router);
   }, [router]);
+
+  useEffect(() => prefetchAfterFirstScreens(), []);
 
   useEffect(() => attachNavigationObservers(router, navigationObservers), [router, navigationObservers]);
 

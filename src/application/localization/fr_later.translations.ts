@@ -252,6 +252,11 @@ export const frLater = {
   consoleTitle: "Console de la page",
   // Accessible name of the album options button.
   albumOptionsLabel: "Options de l'album",
+  seeMore: "Voir plus",
+  close: "Fermer",
+  updaterTitle: "Mettre à jour l'application",
+  updaterBody: "Une nouvelle version de Korvanello est disponible !",
+  updaterButton: "Mettre à jour",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;
 
 addTranslations(frLater);

@@ -58,7 +58,6 @@ export const frStart = {
   options: "Options",
   templates: "Nos albums photo",
   filter: "Filtres",
-  seeMore: "Voir plus",
   productDetail: "Détails du produit",
   deliveryAddress: "Adresse de livraison",
   details: "Details",
@@ -89,10 +88,6 @@ export const frStart = {
   orderSent: "Commande envoyée",
   importFrom: "Import depuis {}",
   promotion: "Promotion",
-  close: "Fermer",
   // Accessible name of the app's logo.
   logoLabel: "Korvanello",
-  updaterTitle: "Mettre à jour l'application",
-  updaterBody: "Une nouvelle version de Korvanello est disponible !",
-  updaterButton: "Mettre à jour",
 } as const satisfies Readonly<Record<string, TranslationEntry>>;

@@ -111,8 +111,9 @@ describe('dialogs and sheets as modal entries', () => {
 
   it('a sheet has one frame and one drag surface, with the barrier in the modal colour', async () => {
     let result: unknown = 'open';
-    act(() => void ModalService.showAppModalBottomSheet<string>(undefined, (sheet) => <button onClick={() => sheet.close('choisi')}>Choisir</button>, true).then((v) => (result = v)));
-    expect(screen.getAllByTestId('modal-sheet')).toHaveLength(1);
+    // The sheet's surface is fetched on first use; it shows once it has arrived.
+    await act(async () => void ModalService.showAppModalBottomSheet<string>(undefined, (sheet) => <button onClick={() => sheet.close('choisi')}>Choisir</button>, true).then((v) => (result = v)));
+    expect(await screen.findAllByTestId('modal-sheet')).toHaveLength(1);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByTestId('cupertino-sheet')).toBeNull();
     expect(screen.getByTestId('modal-barrier').style.backgroundColor).not.toBe('');
@@ -124,9 +125,9 @@ describe('dialogs and sheets as modal entries', () => {
   it.each([
     [true, ['RootScreenRoute']],
     [false, ['RootScreenRoute', 'sheet']],
-  ])('a sheet with isDismissible %s: barrier tap and back leave %j', (isDismissible, after) => {
-    act(() => void ModalService.showAppModalBottomSheet(undefined, () => <p>feuille</p>, false, { isDismissible }));
-    expect(screen.getByTestId('modal-sheet').getAttribute('data-drag')).toBe(String(isDismissible));
+  ])('a sheet with isDismissible %s: barrier tap and back leave %j', async (isDismissible, after) => {
+    await act(async () => void ModalService.showAppModalBottomSheet(undefined, () => <p>feuille</p>, false, { isDismissible }));
+    expect((await screen.findByTestId('modal-sheet')).getAttribute('data-drag')).toBe(String(isDismissible));
     act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(names()).toEqual(after);
     act(() => void router.back());

@@ -31,11 +31,13 @@ async function shown() {
 describe('StackView', () => {
   it('an entry that leaves while the stack changes again is still gone once its transition ends', async () => {
     const router = await shown();
+    // A sheet's choice opens a prompt, whose answer opens the loading dialog, which closes fast.
+    let sheet!: ModalHandle;
+    // The sheet's frame is fetched on first use (with real timers: the module loader needs them).
+    await act(async () => void (sheet = router.pushModal({ kind: 'sheet', render: () => <p data-testid="the-sheet">Options</p> })));
+    await screen.findByTestId('the-sheet');
     vi.useFakeTimers();
     try {
-      // A sheet's choice opens a prompt, whose answer opens the loading dialog, which closes fast.
-      let sheet!: ModalHandle;
-      act(() => void (sheet = router.pushModal({ kind: 'sheet', render: () => <p data-testid="the-sheet">Options</p> })));
       act(() => {
         sheet.close();
         const prompt = router.pushModal({ kind: 'dialog', render: () => <p data-testid="the-prompt">Retirer ?</p> });

@@ -5,10 +5,12 @@ import { focusModalSurface } from '../../presentation/views/widgets/overlay/moda
 import type { Page, ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
 import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
-import { SheetFrame } from './sheet_frame';
+import type { SheetFrameProps } from './sheet_frame';
 import { screenAsked, screenCommitted } from './screens_painted';
 import { translate } from '../localization/translate';
 import { routeTitleKeys } from './route_titles';
+import { DeferredModule, DeferredView, useDeferredModule } from '../../infrastructure/supports/deferred_module.support';
+import { ErrorLogger } from '../../infrastructure/supports/error_logger.support';
 import './routing.css';
 
 function titleOf(name: string): string {
@@ -26,6 +28,16 @@ function screenOf(page: Page): LazyExoticComponent<ComponentType<ScreenProps>> {
     screens.set(page.load, screen);
   }
   return screen;
+}
+
+// Sheets open on a tap: their frame (drag to close, the rounded container, the keyboard lift)
+// comes after the first screens.
+const sheetFrame = new DeferredModule(() => import('./sheet_frame'));
+const logger = new ErrorLogger('StackView');
+
+function SheetFrame(props: SheetFrameProps) {
+  const { SheetFrame: Frame } = useDeferredModule(sheetFrame);
+  return <Frame {...props} />;
 }
 
 /** Duration of the longest leaving transition. */
@@ -144,6 +156,19 @@ function EntryBody({ entry, leaving, motion }: { entry: RouteEntry; leaving: boo
   const close = () => {
     if (!leaving) (entry.router as StackRouter).removeEntry(entry);
   };
+  // A view whose code did not arrive closes its entry, which settles what opened it.
+  const failed = (error: unknown) => {
+    logger.log(error);
+    close();
+  };
+  return (
+    <DeferredView onFailure={failed}>
+      <EntryView entry={entry} motion={motion} close={close} />
+    </DeferredView>
+  );
+}
+
+function EntryView({ entry, motion, close }: { entry: RouteEntry; motion: string; close: () => void }) {
   if (entry.modal) {
     const handle = (entry as unknown as { handle: ModalHandle<never> }).handle;
     const dismissible = entry.modal.barrierDismissible ?? true;

@@ -7,20 +7,16 @@ import { Barrier } from './router_view';
 export const sheetCloseFraction = 0.3;
 export const sheetCloseSpeed = 0.8; // px per ms
 
+export interface SheetFrameProps {
+  readonly children?: ReactNode;
+  readonly onClose?: () => void;
+  readonly motion: string;
+  readonly testId: string;
+  readonly label?: string;
+}
+
 /** The frame of a sheet route or modal sheet: barrier, drag to close, rounded container. */
-export function SheetFrame({
-  children,
-  onClose,
-  motion,
-  testId,
-  label,
-}: {
-  children: ReactNode;
-  onClose?: () => void;
-  motion: string;
-  testId: string;
-  label?: string;
-}) {
+export function SheetFrame({ children, onClose, motion, testId, label }: SheetFrameProps) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
   const sheet = useRef<HTMLDivElement>(null);

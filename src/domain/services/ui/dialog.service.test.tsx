@@ -185,24 +185,26 @@ describe('modal sheets', () => {
     [false, 'back', false],
   ] as const)('isDismissible %s: %s closes it: %s', async (isDismissible, action, closes) => {
     let result!: Promise<string | undefined>;
-    act(() => {
+    // The sheet's surface is fetched on first use; it shows once it has arrived.
+    await act(async () => {
       result = ModalService.showAppModalBottomSheet<string>(undefined, () => <p>options</p>, false, { isDismissible, label: 'Options' });
     });
-    expect(screen.getByTestId('modal-sheet').dataset.drag).toBe(String(isDismissible));
+    expect((await screen.findByTestId('modal-sheet')).dataset.drag).toBe(String(isDismissible));
     act(() => (action === 'back' ? void host.back() : fireEvent.click(screen.getByTestId('overlay-barrier'))));
     expect(await settled(result)).toEqual(closes ? { value: undefined } : 'pending');
   });
 
   it('wraps the content for the keyboard only when asked, and answers with the value it closes with', async () => {
     let result!: Promise<number | undefined>;
-    act(() => {
+    await act(async () => {
       result = ModalService.showAppModalBottomSheet<number>(undefined, (sheet) => <button type="button" onClick={() => sheet.close(3)}>3</button>, true);
     });
-    expect(screen.getByTestId('bottom-sheet-with-input')).toBeTruthy();
+    expect(await screen.findByTestId('bottom-sheet-with-input')).toBeTruthy();
     expect(screen.getByTestId('modal-sheet').style.borderRadius).toBe('24px 24px 0px 0px');
     act(() => fireEvent.click(screen.getByText('3')));
     expect(await settled(result)).toEqual({ value: 3 });
-    act(() => void ModalService.showAppModalBottomSheet(undefined, () => <p>x</p>, false));
+    await act(async () => void ModalService.showAppModalBottomSheet(undefined, () => <p>x</p>, false));
+    await screen.findByText('x');
     expect(screen.queryByTestId('bottom-sheet-with-input')).toBeNull();
   });
 });

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppColors } from '../../../presentation/styles/app_colors';
 import type { RoundedRectangleBorder } from '../../../presentation/styles/app_borders';
 import { withOpacity, type Color } from '../../../presentation/styles/color';
-import { useAppStyles } from '../../../presentation/styles/styles_context';
-import { BottomSheetWithInput } from '../../../presentation/views/widgets/bottom_sheets/bottom_sheet_with_input.widget';
-import { ModalBottomSheet } from '../../../presentation/views/widgets/bottom_sheets/modal_bottom_sheet.widget';
+import { DeferredModule, useDeferredModule } from '../../../infrastructure/supports/deferred_module.support';
 import type { DialogContext } from './dialog.service';
 import type { OverlayHandle, OverlayHost } from './overlay_host';
 
@@ -33,19 +31,18 @@ export interface MaterialSheetOptions<T> {
   readonly label?: string;
 }
 
-function SheetSurface<T>({ options, sheet }: { options: MaterialSheetOptions<T>; sheet: OverlayHandle<T> }) {
-  const styles = useAppStyles();
-  return (
-    <ModalBottomSheet
-      backgroundColor={options.backgroundColor(styles.colors)}
-      shape={options.shape ?? styles.borders.modal}
-      enableDrag={options.enableDrag}
-      onDragClose={() => sheet.close()}
-      label={options.label}
-    >
-      {options.builder(sheet)}
-    </ModalBottomSheet>
-  );
+// A sheet opens on a tap: its surface comes after the first screens, and until it is in, the
+// host draws nothing of the entry.
+const surface = new DeferredModule(() => import('./modal_sheet_surface'));
+
+function SheetSurface<T>(props: { options: MaterialSheetOptions<T>; sheet: OverlayHandle<T> }) {
+  const { SheetSurface: Surface } = useDeferredModule(surface);
+  return <Surface {...props} />;
+}
+
+function KeyboardLift({ children }: { children?: ReactNode }) {
+  const { BottomSheetWithInput } = useDeferredModule(surface);
+  return <BottomSheetWithInput>{children}</BottomSheetWithInput>;
 }
 
 /** The app's modal bottom sheet. */
@@ -74,7 +71,7 @@ export const ModalService = {
     return ModalService.showAppMaterialModalBottomSheet<T>(context, {
       backgroundColor: (colors) => colors.modalColor,
       barrierColor: (colors) => withOpacity(colors.modalBarrierColor, 0.3),
-      builder: useKeyboardWrapper ? (sheet) => <BottomSheetWithInput>{builder(sheet)}</BottomSheetWithInput> : builder,
+      builder: useKeyboardWrapper ? (sheet) => <KeyboardLift>{builder(sheet)}</KeyboardLift> : builder,
       enableDrag: isDismissible,
       isDismissible,
       label: options.label,

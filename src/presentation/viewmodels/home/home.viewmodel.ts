@@ -19,11 +19,10 @@ import { ViewReloadEvent } from '../../../domain/communication/events/view_reloa
 import type { EventSubscriber } from '../../../domain/communication/subscribers/event_subscriber';
 import { DialogService } from '../../../domain/services/ui/dialog.service';
 import { DataLoader, DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
+import { DeferredModule } from '../../../infrastructure/supports/deferred_module.support';
 import { LockableViewModel } from '../../../infrastructure/abstracts/view_model';
 import { ScrollController } from '../../views/widgets/lists/scroll_controller';
 import { loadOpinionModule } from '../../views/widgets/custom/cards/lazy_opinion.widget';
-import { TemplateFilterData } from '../catalogue/template_filter_data';
-import { parseBannerRedirection } from './banner_redirection';
 import { HomePageData, HomeViewState } from './home.viewstate';
 
 /** What the home page needs of the review check. */
@@ -38,6 +37,11 @@ export interface HomeNavigator {
 }
 
 export const defaultReviewDelayDays = 2;
+
+// A banner link is read when tapped, and the catalogue's filter record is the catalogue's code:
+// both come after the first screens (the page a link opens is fetched on its tap anyway).
+const bannerLinks = new DeferredModule(() => import('./banner_redirection'));
+const templateFilters = new DeferredModule(() => import('../catalogue/template_filter_data'));
 
 /** The home page document, then the reviews; any failure gives an empty result. */
 export class HomePageDataLoader extends DataLoader<HomePageData> {
@@ -153,7 +157,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
   /** Follows a banner button's link; a link that cannot be followed opens nothing and is logged. */
   async onDeeplinksPressed(redirection: string): Promise<void> {
     try {
-      this.followRedirection(redirection);
+      await this.followRedirection(redirection);
     } catch (error) {
       this.log(error);
     }
@@ -168,8 +172,8 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
     return screenWidth / 2 - 40;
   }
 
-  private followRedirection(redirection: string): void {
-    const link = parseBannerRedirection(redirection);
+  private async followRedirection(redirection: string): Promise<void> {
+    const link = (await bannerLinks.fetch()).parseBannerRedirection(redirection);
     if (link.kind === 'promotion') {
       this.navigateToPromotion();
       return;
@@ -183,7 +187,7 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
     } else if (product.hasTemplates === 1) {
       if (link.badTemplatePart !== null) throw new BannerLinkError(redirection, link.badTemplatePart);
       // The grid and the details take only a filter record; a plain object of the same fields is dropped there.
-      const filter = link.filter === null ? null : new TemplateFilterData(link.filter);
+      const filter = link.filter === null ? null : new (await templateFilters.fetch()).TemplateFilterData(link.filter);
       const routes: PageRouteInfo[] = [new TemplatesScreenRoute({ productId, initialFilter: filter, price: product.price ?? 0 })];
       if (link.templateId !== null) {
         routes.push(new TemplateDetailsScreenRoute({ filterData: filter, id: link.templateId, selectedProduct: productId }));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../styles/color';
 import type { Color } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, type KorvanelloGlyph } from '../../widgets/icons/korvanello_icons';
 import { TextVariant, type TextVariantType } from '../../widgets/text/text_variant.widget';
 import './account.css';
 
@@ -14,7 +14,7 @@ export const readableColors = {
 } as const;
 
 export interface AppBarIconProps {
-  readonly codePoint: number;
+  readonly icon: KorvanelloGlyph;
   readonly label: string;
   readonly color: Color;
   readonly onTap?: () => void;
@@ -23,10 +23,10 @@ export interface AppBarIconProps {
 }
 
 /** An icon button of an app bar, 48 px square. */
-export function AppBarIcon({ codePoint, label, color, onTap, disabled, testId }: AppBarIconProps) {
+export function AppBarIcon({ icon, label, color, onTap, disabled, testId }: AppBarIconProps) {
   return (
     <button type="button" className="kv-tap kv-account-icon" aria-label={label} title={label} data-testid={testId} onClick={onTap} disabled={disabled || !onTap}>
-      <KorvanelloIcon codePoint={codePoint} color={cssColor(color)} />
+      <KorvanelloIcon icon={icon} color={cssColor(color)} />
     </button>
   );
 }

@@ -8,15 +8,15 @@ import '../../../../application/localization/fr_later.translations';
 import { useAppStyles } from '../../../styles/styles_context';
 import { DefaultButton } from '../../widgets/buttons/default_button.widget';
 import { ReacticeFormInput, type ReacticeFormInputProps } from '../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons, type KorvanelloGlyph } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { AppBarIcon, readableColors } from './account_app_bar';
 
-export const backGlyph = 0xe805;
-export const closeGlyph = 0xe82b;
-export const shownGlyph = 0xe80d;
-export const hiddenGlyph = 0xe83a;
-export const saveGlyph = 0xe82f;
+export const backGlyph = KorvanelloIcons.arrow_back;
+export const closeGlyph = KorvanelloIcons.close;
+export const shownGlyph = KorvanelloIcons.eye_open;
+export const hiddenGlyph = KorvanelloIcons.eye_closed;
+export const saveGlyph = KorvanelloIcons.check;
 
 /**
  * The page's router can pop: its own stack holds two pages or more (or something on top of it),
@@ -34,7 +34,7 @@ export function SheetLeading({ testId = 'app-bar-back', alwaysBack = false }: { 
   const back = alwaysBack || routerCanPop(router);
   return (
     <AppBarIcon
-      codePoint={back ? backGlyph : closeGlyph}
+      icon={back ? backGlyph : closeGlyph}
       label={translate(back ? 'back' : 'close')}
       color={readableColors.secondary}
       onTap={() => router.pop()}
@@ -47,7 +47,7 @@ export function SheetLeading({ testId = 'app-bar-back', alwaysBack = false }: { 
 export function EyeButton({ shown, onTap, testId }: { shown: boolean; onTap: () => void; testId: string }) {
   return (
     <AppBarIcon
-      codePoint={shown ? shownGlyph : hiddenGlyph}
+      icon={shown ? shownGlyph : hiddenGlyph}
       label={translate(shown ? 'hidePassword' : 'showPassword')}
       color={readableColors.secondary}
       onTap={onTap}
@@ -91,8 +91,8 @@ export function FormColumn({ children, scroll = true }: { children?: ReactNode; 
   );
 }
 
-export function Glyph({ codePoint, color, size }: { codePoint: number; color: string; size?: number }) {
-  return <KorvanelloIcon codePoint={codePoint} color={color} size={size} />;
+export function Glyph({ icon, color, size }: { icon: KorvanelloGlyph; color: string; size?: number }) {
+  return <KorvanelloIcon icon={icon} color={color} size={size} />;
 }
 
 /** The offline view around a page body, with the app's connectivity service unless one is provided. */

@@ -8,7 +8,7 @@ import { useRead, useViewState, ViewModelProvider } from '../../../../infrastruc
 import { useAppStyles } from '../../../styles/styles_context';
 import { TapSurface } from '../../widgets/buttons/default_button.widget';
 import { PageAppBar } from '../../widgets/custom/app_bar/page_app_bar.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { useConnectionLookup } from '../cart/cart.screen';
 import { CartOptionsViewModel } from './cart_options.viewmodel';
@@ -40,7 +40,7 @@ function CartOptionsPage() {
         title={translate('options')}
         leading={
           <TapSurface onTap={() => close()} ariaLabel={translate('cancel')} testId="options-close" style={{ minWidth: 48, minHeight: 48, display: 'grid', placeItems: 'center', border: 0, background: 'transparent' }}>
-            <KorvanelloIcon codePoint={0xe82b} />
+            <KorvanelloIcon icon={KorvanelloIcons.close} />
           </TapSurface>
         }
       />

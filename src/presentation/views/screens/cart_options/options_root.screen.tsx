@@ -8,7 +8,7 @@ import { StackView } from '../../../../application/routing/router_view';
 import { useRead, useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
 import { TapSurface } from '../../widgets/buttons/default_button.widget';
 import { PageAppBar } from '../../widgets/custom/app_bar/page_app_bar.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { CartOptionsViewModel } from './cart_options.viewmodel';
 import { CenteredProgress, createCartOptionsViewModel, OptionsBottomBar } from './cart_options_views';
 
@@ -42,7 +42,7 @@ function OptionsRootPage() {
         title={translate('options')}
         leading={
           <TapSurface onTap={back} ariaLabel={translate('options')} testId="options-back" style={{ minWidth: 48, minHeight: 48, display: 'grid', placeItems: 'center', border: 0, background: 'transparent' }}>
-            <KorvanelloIcon codePoint={0xe805} />
+            <KorvanelloIcon icon={KorvanelloIcons.arrow_back} />
           </TapSurface>
         }
       />

@@ -3,7 +3,7 @@ import '../../../../application/localization/fr_later.translations';
 import type { CountryEntity } from '../../../../data/entities/country.entity';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { dialCodes } from './dial_codes';
 import { orderTextColors } from './order_colors';
 
@@ -12,7 +12,7 @@ function SelectGlyph() {
   const styles = useAppStyles();
   return (
     <span className="kv-order-select-glyph">
-      <KorvanelloIcon codePoint={0xe807} size={24} color={cssColor(styles.themes.theme.colorScheme.secondary)} />
+      <KorvanelloIcon icon={KorvanelloIcons.chevron_down} size={24} color={cssColor(styles.themes.theme.colorScheme.secondary)} />
     </span>
   );
 }

@@ -9,7 +9,7 @@ import { useViewState, useWatch, ViewModelProvider } from '../../../../infrastru
 import { useAppStyles } from '../../../styles/styles_context';
 import { BillingAddressViewModel } from '../../../viewmodels/cart/billing_address.viewmodel';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { CallingCodeSelect, CountrySelect } from './address_selects';
@@ -47,7 +47,7 @@ function BillingAddressScaffold() {
     <div className="kv-order" data-testid="screen-BillingAddressScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="billing-close" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
-          <KorvanelloIcon codePoint={0xe82b} />
+          <KorvanelloIcon icon={KorvanelloIcons.close} />
         </button>
         <h1 style={{ textAlign: 'center' }}>
           <TextVariant variant="appBarTitle" text={translate('facturationAddress')} />

@@ -18,7 +18,7 @@ import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel, money } from '../../../viewmodels/cart/cart_order.viewmodel';
 import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { RouterCartOrderNavigator } from './cart_order.navigator';
@@ -80,7 +80,7 @@ function CartScaffold() {
     <div className="kv-order" data-testid="screen-CartOrderScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" data-testid="order-back" aria-label={orderLabels.back} onClick={() => vm.onBackPressed()}>
-          <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
+          <KorvanelloIcon icon={KorvanelloIcons.arrow_back} color={cssColor(scheme.secondary)} />
         </button>
         <h1>
           <TextVariant variant="appBarTitle" text={vm.getTitle()} color={orderTextColors.secondary} testId="order-title" />
@@ -124,7 +124,7 @@ function BottomBar() {
           <span className="kv-order-row" style={{ gap: s.xs }}>
             <TextVariant variant="subtitle2" text={translate('reductionPrice', { args: [money(discount)] })} fontWeight={700} color={orderTextColors.discount} />
             <button type="button" className="kv-order-icon-button" aria-label={translate('applyPromoCode')} data-testid="order-remove-code" disabled={vm.locked} onClick={() => void vm.onRemoveCode()}>
-              <KorvanelloIcon codePoint={0xe819} size={18} color={cssColor(orderTextColors.discount)} />
+              <KorvanelloIcon icon={KorvanelloIcons.clear_circle} size={18} color={cssColor(orderTextColors.discount)} />
             </button>
           </span>
         </div>

@@ -11,7 +11,7 @@ import { Assets } from '../../../../infrastructure/utils/assets.utils';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { money } from '../../../viewmodels/cart/cart_order.viewmodel';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderDate } from './express_production.screen';
 import { orderFrameStyle, orderTextColors } from './order_colors';
@@ -39,7 +39,7 @@ export default function CartOrderSentScreen({ route }: ScreenProps) {
     <div className="kv-order" data-testid="screen-CartOrderSentScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="order-sent-close" onClick={toOrders}>
-          <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.secondary)} />
+          <KorvanelloIcon icon={KorvanelloIcons.close} color={cssColor(scheme.secondary)} />
         </button>
         <h1>
           <TextVariant variant="appBarTitle" text={translate('orderSent')} />

@@ -7,7 +7,7 @@ import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel } from '../../../viewmodels/cart/cart_order.viewmodel';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { CallingCodeSelect, CountrySelect } from './address_selects';
 import { orderTextColors } from './order_colors';
@@ -49,7 +49,7 @@ export function UserAddresse({ address, isSelected, onTap, onOptionTap }: { addr
   return (
     <div className="kv-order-card" data-testid={`address-${address.id}`} data-selected={isSelected} style={{ padding: `${styles.spacings.s}px ${styles.spacings.s}px` }}>
       <button type="button" className="kv-order-radio-row" style={{ padding: 0, alignItems: 'flex-start' }} aria-pressed={isSelected} onClick={onTap}>
-        <KorvanelloIcon codePoint={isSelected ? 0xe834 : 0xe80b} color={isSelected ? cssColor(scheme.secondary) : undefined} />
+        <KorvanelloIcon icon={isSelected ? KorvanelloIcons.radio_checked : KorvanelloIcons.radio_unchecked} color={isSelected ? cssColor(scheme.secondary) : undefined} />
         <span className="kv-order-card-main">
           <TextVariant variant="subtitle1" text={`${address.firstName ?? ''} ${address.lastName ?? ''}`} fontWeight={700} />
           <TextVariant variant="body2" text={address.address ?? ''} />
@@ -60,7 +60,7 @@ export function UserAddresse({ address, isSelected, onTap, onOptionTap }: { addr
         </span>
       </button>
       <button type="button" className="kv-order-icon-button" aria-label={orderLabels.addressMenu} data-testid={`address-menu-${address.id}`} onClick={onOptionTap}>
-        <KorvanelloIcon codePoint={0xe811} />
+        <KorvanelloIcon icon={KorvanelloIcons.more_vertical} />
       </button>
     </div>
   );

@@ -6,14 +6,14 @@ import { useWatch } from '../../../../infrastructure/abstracts/view_model_provid
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel, franceCountryId, money } from '../../../viewmodels/cart/cart_order.viewmodel';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderTextColors } from './order_colors';
 
 function Radio({ selected }: { selected: boolean }) {
   const scheme = useAppStyles().themes.theme.colorScheme;
-  return <KorvanelloIcon codePoint={selected ? 0xe834 : 0xe80b} color={selected ? cssColor(scheme.secondary) : undefined} />;
+  return <KorvanelloIcon icon={selected ? KorvanelloIcons.radio_checked : KorvanelloIcons.radio_unchecked} color={selected ? cssColor(scheme.secondary) : undefined} />;
 }
 
 function Pill({ text }: { text: string }) {
@@ -102,7 +102,7 @@ export function PickupBlock({ point }: { point: PickupPointEntity }) {
           ))}
           {postal && <TextVariant variant="caption" text={`${point.codePostal ?? ''} ${point.localite ?? ''}`} />}
         </span>
-        <KorvanelloIcon codePoint={0xe839} />
+        <KorvanelloIcon icon={KorvanelloIcons.edit} />
       </span>
     </span>
   );

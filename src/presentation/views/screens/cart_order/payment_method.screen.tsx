@@ -8,7 +8,7 @@ import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel } from '../../../viewmodels/cart/cart_order.viewmodel';
 import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderLabels } from './order_labels';
 
@@ -39,7 +39,7 @@ export default function PaymentMethodScreen() {
           return (
             <div key={type} className="kv-order-entry">
               <button type="button" className="kv-order-radio-row" data-testid={`payment-${type}`} aria-pressed={selected} disabled={vm.locked} onClick={() => vm.updatePaymentType(selected ? null : type)}>
-                <KorvanelloIcon codePoint={selected ? 0xe834 : 0xe80b} color={selected ? cssColor(scheme.secondary) : undefined} />
+                <KorvanelloIcon icon={selected ? KorvanelloIcons.radio_checked : KorvanelloIcons.radio_unchecked} color={selected ? cssColor(scheme.secondary) : undefined} />
                 <TextVariant variant="subtitle2" fontSize={14} text={translate('payWith', { args: [vm.getPaymentTitle(type)] })} />
               </button>
               {selected && type !== 'card' && (
@@ -55,7 +55,7 @@ export default function PaymentMethodScreen() {
       {discount === 0 &&
         (!s.showPromoCode ? (
           <button type="button" className="kv-order-radio-row" data-testid="payment-add-promo" disabled={vm.locked} onClick={() => vm.onAddPromoPressed()}>
-            <KorvanelloIcon codePoint={0xe802} />
+            <KorvanelloIcon icon={KorvanelloIcons.plus} />
             <TextVariant variant="body1" text={translate('addPromo')} fontWeight={700} />
           </button>
         ) : (
@@ -76,7 +76,7 @@ export default function PaymentMethodScreen() {
               <MainActionButton text={translate('apply')} horizontalPadding={styles.spacings.m} onTap={() => void vm.onApplyCode(null)} testId="payment-apply" />
             ) : (
               <button type="button" className="kv-order-icon-button" aria-label={orderLabels.clear} data-testid="payment-clear-promo" onClick={() => vm.resetPromoCodeFormField()}>
-                <KorvanelloIcon codePoint={0xe819} size={24} color={cssColor(scheme.outline)} />
+                <KorvanelloIcon icon={KorvanelloIcons.clear_circle} size={24} color={cssColor(scheme.outline)} />
               </button>
             )}
           </div>

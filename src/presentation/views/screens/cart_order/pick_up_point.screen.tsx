@@ -14,7 +14,7 @@ import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartPickupViewModel, openingDays } from '../../../viewmodels/cart/cart_pickup.viewmodel';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { orderFrameStyle, orderTextColors } from './order_colors';
@@ -52,7 +52,7 @@ function PickUpPointScaffold() {
     <div className="kv-order" data-testid="screen-PickUpPointScreenRoute" style={orderFrameStyle(scheme.surface)}>
       <header className="kv-order-bar">
         <button type="button" className="kv-order-icon-button" aria-label={orderLabels.back} data-testid="pickup-back" onClick={() => (entry.router as StackRouter).removeEntryOf(entry, undefined)}>
-          <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
+          <KorvanelloIcon icon={KorvanelloIcons.arrow_back} color={cssColor(scheme.secondary)} />
         </button>
         <h1>
           <TextVariant variant="appBarTitle" text={translate('pickupPoint')} color={orderTextColors.secondary} />
@@ -120,7 +120,7 @@ function AddressField() {
           testId="pickup-address"
           suffixIcon={
             <button type="button" className="kv-order-icon-button" aria-label={orderLabels.clear} data-testid="pickup-clear" onClick={() => vm.clearAddress()}>
-              <KorvanelloIcon codePoint={0xe819} color={cssColor(styles.themes.theme.colorScheme.secondary)} />
+              <KorvanelloIcon icon={KorvanelloIcons.clear_circle} color={cssColor(styles.themes.theme.colorScheme.secondary)} />
             </button>
           }
         />
@@ -160,7 +160,7 @@ export function PickupPoint({ point, onSelect, onHours }: { point: PickupPointEn
         </button>
       </span>
       <button type="button" className="kv-order-icon-button" aria-label={point.nom ?? translate('pickupPoint')} onClick={onSelect}>
-        <KorvanelloIcon codePoint={0xe828} />
+        <KorvanelloIcon icon={KorvanelloIcons.chevron_right} />
       </button>
     </div>
   );
@@ -174,7 +174,7 @@ export function PickupHoursScreen({ point, onClose }: { point: PickupPointEntity
     <div data-testid="pickup-hours-dialog" style={{ display: 'grid', gap: styles.spacings.s, minWidth: 260 }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" className="kv-order-icon-button" aria-label={orderLabels.close} data-testid="pickup-hours-close" onClick={onClose}>
-          <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.primary)} />
+          <KorvanelloIcon icon={KorvanelloIcons.close} color={cssColor(scheme.primary)} />
         </button>
       </div>
       <TextVariant variant="subtitle1" text={translate('hoursOfDispatch')} fontWeight={700} />

@@ -14,7 +14,7 @@ import { TemplateFilterViewModel } from '../../../viewmodels/catalogue/template_
 import { MainActionButton } from '../../widgets/custom/app_bar/main_action_button.widget';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { readablePrimaryOnTint } from '../../widgets/custom/catalogue_colors';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
@@ -22,7 +22,7 @@ import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { useFirstLoad } from './defer_load';
 import './catalogue.css';
 
-const shapeIcon = (code: string | null) => (code === 'square' ? 0xe815 : code === 'portrait' ? 0xe80e : 0xe80c);
+const shapeIcon = (code: string | null) => (code === 'square' ? KorvanelloIcons.shape_square : code === 'portrait' ? KorvanelloIcons.shape_portrait : KorvanelloIcons.shape_landscape);
 const chipOutline = 0xffe7e7e7;
 // The tiles' names stand on the shop's pastel backgrounds; white on them would not read.
 const tileText = 0xff3b3b3b;
@@ -41,7 +41,7 @@ function FilterBody() {
   const chosen = state.filter.selectedCategories;
   return (
     <div className="kv-cat-page" data-testid="screen-TemplateFilterScreenRoute" style={{ position: 'relative', height: '100%' }}>
-      <CatalogueAppBar title={translate('filter')} backIcon={0xe82b} onBack={() => close(vm.onPopPressed())} />
+      <CatalogueAppBar title={translate('filter')} backIcon={KorvanelloIcons.close} onBack={() => close(vm.onPopPressed())} />
       <div className="kv-cat-body">
         {state.dataTemplateFilter.loading ? (
           <div className="kv-cat-center">
@@ -71,7 +71,7 @@ function FilterBody() {
                         color: cssColor(fg),
                       }}
                     >
-                      <KorvanelloIcon codePoint={shapeIcon(shape.code)} size={18} color={cssColor(selected ? readablePrimaryOnTint : scheme.onSurface)} />
+                      <KorvanelloIcon icon={shapeIcon(shape.code)} size={18} color={cssColor(selected ? readablePrimaryOnTint : scheme.onSurface)} />
                       <span>{shape.name ?? ''}</span>
                     </button>
                   );
@@ -90,7 +90,7 @@ function FilterBody() {
                   style={{ backgroundColor: cssColor(readableSecondaryTile), color: cssColor(scheme.onSecondary) }}
                 >
                   <span className="kv-theme-tile__name">{translate('allTheme')}</span>
-                  {chosen.length === 0 && <KorvanelloIcon codePoint={0xe82f} color={cssColor(scheme.onSecondary)} />}
+                  {chosen.length === 0 && <KorvanelloIcon icon={KorvanelloIcons.check} color={cssColor(scheme.onSecondary)} />}
                 </button>
                 {(lists?.categories ?? []).map((c, i) => {
                   const on = c.id !== null && chosen.includes(c.id);
@@ -106,7 +106,7 @@ function FilterBody() {
                     >
                       <span className="kv-theme-tile__picture">{c.picture ? <LoaderImage url={c.picture} width={56} height={56} /> : null}</span>
                       <span className="kv-theme-tile__name">{c.name ?? ''}</span>
-                      {on && <KorvanelloIcon codePoint={0xe82f} color={cssColor(tileText)} />}
+                      {on && <KorvanelloIcon icon={KorvanelloIcons.check} color={cssColor(tileText)} />}
                     </button>
                   );
                 })}

@@ -16,7 +16,7 @@ import { cardShapeOf, TemplateFilterData } from '../../../viewmodels/catalogue/t
 import { TemplateViewModel } from '../../../viewmodels/catalogue/template.viewmodel';
 import { CatalogueAppBar } from '../../widgets/custom/app_bar.widget';
 import { a11yLabels, readableGrey, readableSecondary } from '../../widgets/custom/catalogue_colors';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { InfiniteGridview } from '../../widgets/lists/infinite_gridview.widget';
@@ -83,7 +83,7 @@ function TemplatesBody({ argsText }: { argsText: string }) {
         onBack={canGoBack ? () => router.back() : null}
         action={
           <button type="button" className="kv-cat-iconbtn" aria-label={a11yLabels.filters} data-testid="open-filters" onClick={() => void vm.openFilters()}>
-            <KorvanelloIcon codePoint={0xe82e} color={cssColor(styles.colors.appBarIconColor)} />
+            <KorvanelloIcon icon={KorvanelloIcons.filter} color={cssColor(styles.colors.appBarIconColor)} />
           </button>
         }
       />

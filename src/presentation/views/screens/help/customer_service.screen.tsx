@@ -15,7 +15,7 @@ import { CustomerServiceViewModel } from '../../../viewmodels/help/customer_serv
 import { BorderButton } from '../../widgets/buttons/border_button.widget';
 import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { NoConnectionWidget } from '../../widgets/status/no_connection.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
@@ -64,7 +64,7 @@ function TopicMenu() {
         style={{ height: rowHeight, padding: `0 ${styles.spacings.m}px`, border: `1px solid ${cssColor(border)}`, borderRadius: styles.roundings.field, justifyContent: 'space-between', boxSizing: 'border-box' }}
       >
         <TextVariant variant="body1" text={state.selectedTopic?.name ?? translate('selectSubject')} testId="topic-selected" />
-        <KorvanelloIcon codePoint={0xe807} />
+        <KorvanelloIcon icon={KorvanelloIcons.chevron_down} />
       </button>
       {state.topicMissing && (
         <div role="alert" data-testid="topic-error" style={{ padding: `${styles.spacings.xs}px ${styles.spacings.m}px 0` }}>
@@ -126,7 +126,7 @@ function CustomerServiceBody() {
         )}
         <ReacticeFormInput formControlName="content" hint={translate('enterMessage')} keyboardType="multiline" minLines={5} maxLines={5} autofocus={false} validationMessages={contentMessages} testId="contact-message" />
         <button type="button" className="kv-help-row" data-testid="contact-picture" onClick={() => void viewModel.onPicturePressed()} style={{ gap: styles.spacings.s, minHeight: rowHeight }}>
-          <KorvanelloIcon codePoint={0xe831} color={cssColor(primary)} />
+          <KorvanelloIcon icon={KorvanelloIcons.picture} color={cssColor(primary)} />
           <TextVariant variant="body2" text={translate('showImage')} fontWeight={700} />
         </button>
         {state.file && (
@@ -140,7 +140,7 @@ function CustomerServiceBody() {
               className="kv-help-icon-button"
               style={{ position: 'absolute', top: -12, right: -12, width: 28, height: 28, background: cssColor(white), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
             >
-              <KorvanelloIcon codePoint={0xe819} size={16} />
+              <KorvanelloIcon icon={KorvanelloIcons.clear_circle} size={16} />
             </button>
           </div>
         )}
@@ -160,7 +160,7 @@ function CustomerServiceBody() {
                 style={{ minHeight: rowHeight, justifyContent: 'space-between', borderBottom: `1px solid ${cssColor(ruleColor)}`, gap: styles.spacings.s }}
               >
                 <TextVariant variant="body2" text={question.title ?? ''} color={primary} fontWeight={700} />
-                <KorvanelloIcon codePoint={0xe828} color={cssColor(primary)} />
+                <KorvanelloIcon icon={KorvanelloIcons.chevron_right} color={cssColor(primary)} />
               </button>
             ))}
           </div>

@@ -18,7 +18,7 @@ import { cssColor } from '../../../styles/color';
 import { readableOn } from '../../../styles/readable_color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { DetailOrderViewModel, priceText } from '../../../viewmodels/help/detail_order.viewmodel';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { ImageFit } from '../../widgets/images/image_fit';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
@@ -43,7 +43,7 @@ function PickupHoursView({ days, dialog }: { days: readonly PickupHoursEntity[];
     <div data-testid="pickup-hours" style={{ display: 'flex', flexDirection: 'column', gap: styles.spacings.s, minWidth: 240 }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" className="kv-help-icon-button" aria-label={translate('close')} data-testid="pickup-hours-close" onClick={() => dialog.close()}>
-          <KorvanelloIcon codePoint={0xe82b} color={cssColor(primary)} />
+          <KorvanelloIcon icon={KorvanelloIcons.close} color={cssColor(primary)} />
         </button>
       </div>
       <h2 className="kv-help-heading">

@@ -14,6 +14,7 @@ import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { AnswerHtml } from './answer_html.widget';
 import { AppBarIconButton, HelpAppBar, HelpPage } from './help_app_bar.widget';
 import { answerLinkOpener, closeEntry } from './help_dependencies';
+import { KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 
 function DetailQuestionBody() {
   const viewModel = useRead(DetailQuestionViewModel);
@@ -73,7 +74,7 @@ function DetailQuestionPage({ title, onBack }: { title: string; onBack: () => vo
         <HelpAppBar
           title={title}
           onBack={onBack}
-          actions={<AppBarIconButton codePoint={0xe816} label={translate('search')} onTap={() => viewModel.onSearchPressed()} testId="faq-search-open" />}
+          actions={<AppBarIconButton icon={KorvanelloIcons.search} label={translate('search')} onTap={() => viewModel.onSearchPressed()} testId="faq-search-open" />}
         />
       }
     >

@@ -8,7 +8,7 @@ import { cssColor } from '../../../styles/color';
 import { textStyleCss } from '../../../styles/css';
 import { useAppStyles } from '../../../styles/styles_context';
 import { FAQSearchViewModel, minSearchLength } from '../../../viewmodels/help/faq_search.viewmodel';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
 import { ExpansionText } from '../../widgets/status/expansion_text.widget';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
@@ -41,7 +41,7 @@ function SearchBar() {
           background: 'transparent',
         }}
       />
-      {viewModel.fieldText !== '' && <AppBarIconButton codePoint={0xe819} label={translate('close')} onTap={() => viewModel.onSearchBarCancel()} testId="faq-search-clear" />}
+      {viewModel.fieldText !== '' && <AppBarIconButton icon={KorvanelloIcons.clear_circle} label={translate('close')} onTap={() => viewModel.onSearchBarCancel()} testId="faq-search-clear" />}
     </div>
   );
 }
@@ -66,7 +66,7 @@ function FAQSearchBody() {
     if (state.search.length < minSearchLength) return null;
     return (
       <div data-testid="faq-search-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: styles.spacings.m, paddingTop: styles.spacings.xl, paddingInline: styles.spacings.m }}>
-        <KorvanelloIcon codePoint={0xe816} size={50} color={cssColor(scheme.primary)} />
+        <KorvanelloIcon icon={KorvanelloIcons.search} size={50} color={cssColor(scheme.primary)} />
         <TextVariant variant="body1" text={translate('noSearchResult', { args: [state.search] })} textAlign="center" />
       </div>
     );
@@ -111,7 +111,7 @@ export default function FAQSearchScreen() {
 function FAQSearchPage() {
   const viewModel = useRead(FAQSearchViewModel);
   return (
-    <HelpPage testId="screen-FAQSearchScreenRoute" appBar={<HelpAppBar titleView={<SearchBar />} leadingIcon={0xe82b} leadingLabel={translate('close')} onBack={() => viewModel.onClose()} />}>
+    <HelpPage testId="screen-FAQSearchScreenRoute" appBar={<HelpAppBar titleView={<SearchBar />} leadingIcon={KorvanelloIcons.close} leadingLabel={translate('close')} onBack={() => viewModel.onClose()} />}>
       <FAQSearchBody />
     </HelpPage>
   );

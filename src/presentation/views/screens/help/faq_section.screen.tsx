@@ -11,7 +11,7 @@ import { EdgeInsets } from '../../../styles/geometry';
 import { readableOn } from '../../../styles/readable_color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { FAQSectionsViewModel, sectionColor } from '../../../viewmodels/help/faq_sections.viewmodel';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { ImageFit } from '../../widgets/images/image_fit';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
@@ -52,7 +52,7 @@ function SectionTile({ section, onTap }: { section: FAQSectionEntity; onTap: () 
         <span style={{ flex: '1 1 auto', minWidth: 0 }}>
           <TextVariant variant="subtitle2" text={section.name ?? ''} color={white} maxLines={2} overflow="ellipsis" />
         </span>
-        <KorvanelloIcon codePoint={0xe80f} color={cssColor(white)} size={18} />
+        <KorvanelloIcon icon={KorvanelloIcons.chevron_right_card} color={cssColor(white)} size={18} />
       </div>
     </button>
   );
@@ -100,7 +100,7 @@ function FaqSectionsPage({ onBack }: { onBack: () => void }) {
         <HelpAppBar
           title={translate('faq')}
           onBack={onBack}
-          actions={<AppBarIconButton codePoint={0xe816} label={translate('search')} onTap={() => viewModel.onSearchPressed()} testId="faq-search-open" />}
+          actions={<AppBarIconButton icon={KorvanelloIcons.search} label={translate('search')} onTap={() => viewModel.onSearchPressed()} testId="faq-search-open" />}
         />
       }
     >

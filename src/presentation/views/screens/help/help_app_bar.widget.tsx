@@ -3,7 +3,7 @@ import { translate } from '../../../../application/localization/translate';
 import '../../../../application/localization/fr_later.translations';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons, type KorvanelloGlyph } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import './help.css';
 
@@ -13,20 +13,20 @@ export interface HelpAppBarProps {
   readonly titleView?: ReactNode;
   readonly onBack: () => void;
   /** The leading glyph: back (0xE805) unless given. */
-  readonly leadingIcon?: number;
+  readonly leadingIcon?: KorvanelloGlyph;
   readonly leadingLabel?: string;
   readonly actions?: ReactNode;
 }
 
 /** The help pages' app bar: a leading icon, the title, the actions at the end. */
-export function HelpAppBar({ title, titleView, onBack, leadingIcon = 0xe805, leadingLabel, actions }: HelpAppBarProps) {
+export function HelpAppBar({ title, titleView, onBack, leadingIcon = KorvanelloIcons.arrow_back, leadingLabel, actions }: HelpAppBarProps) {
   const styles = useAppStyles();
   const surface = styles.colors.appBarColor;
   const iconColor = cssColor(styles.textShades.blue);
   return (
     <header className="kv-help-bar" style={{ backgroundColor: cssColor(surface), paddingInline: styles.spacings.xs, gap: styles.spacings.xs }}>
       <button type="button" className="kv-help-icon-button" onClick={onBack} aria-label={leadingLabel ?? translate('back')} data-testid="app-bar-back">
-        <KorvanelloIcon codePoint={leadingIcon} color={iconColor} />
+        <KorvanelloIcon icon={leadingIcon} color={iconColor} />
       </button>
       <div className="kv-help-bar-title">
         {titleView ?? (title !== undefined && (
@@ -40,12 +40,12 @@ export function HelpAppBar({ title, titleView, onBack, leadingIcon = 0xe805, lea
   );
 }
 
-export function AppBarIconButton({ codePoint, label, onTap, testId }: { codePoint: number; label: string; onTap: () => void; testId: string }) {
+export function AppBarIconButton({ icon, label, onTap, testId }: { icon: KorvanelloGlyph; label: string; onTap: () => void; testId: string }) {
   const styles = useAppStyles();
   const color = cssColor(styles.textShades.blue);
   return (
     <button type="button" className="kv-help-icon-button" onClick={onTap} aria-label={label} data-testid={testId}>
-      <KorvanelloIcon codePoint={codePoint} color={color} />
+      <KorvanelloIcon icon={icon} color={color} />
     </button>
   );
 }

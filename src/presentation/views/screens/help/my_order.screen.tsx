@@ -13,7 +13,7 @@ import { useAppStyles } from '../../../styles/styles_context';
 import { MyOrderViewModel } from '../../../viewmodels/help/my_order.viewmodel';
 import { orderStatusPill } from '../../../viewmodels/help/order_status_pill';
 import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { ImageFit } from '../../widgets/images/image_fit';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
@@ -80,7 +80,7 @@ function OrderRow({ order, onTap }: { order: OrderModel; onTap: () => void }) {
         <TextVariant variant="subtitle2" text={price} fontWeight={700} color={secondary} testId="order-price" />
         <StatusPillView status={order.status} />
       </span>
-      <KorvanelloIcon codePoint={0xe828} color={cssColor(styles.colors.iconColor)} />
+      <KorvanelloIcon icon={KorvanelloIcons.chevron_right} color={cssColor(styles.colors.iconColor)} />
     </button>
   );
 }

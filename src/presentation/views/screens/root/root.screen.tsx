@@ -11,16 +11,16 @@ import { ResetHomeScrollEvent } from '../../../../domain/communication/events/re
 import { AdjustEvents } from '../../../../infrastructure/utils/adjust_events.utils';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons, type KorvanelloGlyph } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import './root.screen.css';
 
 /** The four tabs, in the tab router's order. */
 export const rootTabs = [
-  { key: 'home', icon: 0xe827, selectedIcon: 0xe808 },
-  { key: 'creations', icon: 0xe824, selectedIcon: 0xe82c },
-  { key: 'account', icon: 0xe826, selectedIcon: 0xe800 },
-  { key: 'cart', icon: 0xe825, selectedIcon: 0xe801 },
+  { key: 'home', icon: KorvanelloIcons.home_outlined, selectedIcon: KorvanelloIcons.home_filled },
+  { key: 'creations', icon: KorvanelloIcons.creations_outlined, selectedIcon: KorvanelloIcons.creations_filled },
+  { key: 'account', icon: KorvanelloIcons.account_outlined, selectedIcon: KorvanelloIcons.account_filled },
+  { key: 'cart', icon: KorvanelloIcons.cart_outlined, selectedIcon: KorvanelloIcons.cart_filled },
 ] as const;
 
 export const tabFadeMs = 300;
@@ -48,7 +48,7 @@ export function onTabTap(tabs: TabsRouter, index: number, services: ShellService
   tabs.setActiveIndex(index);
 }
 
-function CartBadgeIcon({ codePoint, color }: { codePoint: number; color: string }) {
+function CartBadgeIcon({ icon, color }: { icon: KorvanelloGlyph; color: string }) {
   const { cartState } = useShellServices();
   const styles = useAppStyles();
   const count = useSyncExternalStore(
@@ -62,7 +62,7 @@ function CartBadgeIcon({ codePoint, color }: { codePoint: number; color: string 
   const scheme = styles.themes.theme.colorScheme;
   return (
     <span className="kv-badge-anchor">
-      <KorvanelloIcon codePoint={codePoint} color={color} />
+      <KorvanelloIcon icon={icon} color={color} />
       {text && (
         <span
           className="kv-badge"
@@ -143,7 +143,7 @@ export default function RootScreen() {
               title={label}
               onClick={() => onTabTap(tabs, i, services)}
             >
-              {t.key === 'cart' ? <CartBadgeIcon codePoint={icon} color={iconColor} /> : <KorvanelloIcon codePoint={icon} color={iconColor} />}
+              {t.key === 'cart' ? <CartBadgeIcon icon={icon} color={iconColor} /> : <KorvanelloIcon icon={icon} color={iconColor} />}
               <span className={selected ? 'kv-tab-label kv-selected' : 'kv-tab-label'}>{label}</span>
             </button>
           );

@@ -28,7 +28,7 @@ import { WebviewViewModel, type EditorDialogs, type WebviewDependencies } from '
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { PrimaryTextButton } from '../../widgets/buttons/primary_text_button.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { TextVariant } from '../../widgets/text/text_variant.widget';
 import { createWebFrameHost } from './create_web_frame_host';
 import { editorBridgeConfig } from './editor_bridge.config';
@@ -177,7 +177,7 @@ export function WebviewScreenBody({ showAppBar, showLoader, config, routeArgs }:
       {showAppBar && (
         <header className="kv-webview-bar" inert={drawerOpen || undefined} style={{ height: styles.spacings.xl + styles.spacings.s, paddingInline: styles.spacings.xs }}>
           <button type="button" className="kv-icon-button" aria-label={translate('backAction')} data-testid="webview-back" onClick={() => viewModel.closeWith(null)}>
-            <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.secondary)} />
+            <KorvanelloIcon icon={KorvanelloIcons.arrow_back} color={cssColor(scheme.secondary)} />
           </button>
           {consoleAttached && <WebViewConsoleButton floating={false} />}
         </header>

@@ -5,7 +5,7 @@ import type { InstagramLoginWebView } from '../../../../media_importer/implement
 import type { InstagramLoginPresenter } from '../../../viewmodels/webview/webview_media_loaders';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { InstagramLoginFrame } from './instagram_login_frame.widget';
 
 const LOGIN_TITLE = 'Instagram';
@@ -46,7 +46,7 @@ function InstagramBackdrop({ view, onClose }: { view: InstagramLoginWebView; onC
     <div data-testid="instagram-backdrop" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: cssColor(scheme.surface) }}>
       <header style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', paddingInline: styles.spacings.xs, paddingTop: styles.spacings.l }}>
         <button type="button" className="kv-icon-button" aria-label={translate('closeAction')} data-testid="instagram-login-close" onClick={onClose}>
-          <KorvanelloIcon codePoint={0xe82b} color={cssColor(scheme.onSurface)} />
+          <KorvanelloIcon icon={KorvanelloIcons.close} color={cssColor(scheme.onSurface)} />
         </button>
       </header>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>

@@ -19,7 +19,7 @@ import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { DefaultButton } from '../../widgets/buttons/default_button.widget';
 import { SelectAlbum } from '../../widgets/custom/select_album.widget';
-import { KorvanelloIcon } from '../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../widgets/icons/korvanello_icons';
 import { ImageFit } from '../../widgets/images/image_fit';
 import { LoaderImage } from '../../widgets/images/loader_image.widget';
 import { CircularProgress } from '../../widgets/lists/circular_progress.widget';
@@ -81,7 +81,7 @@ export function WebviewImportBody({ name, onClose }: { name: string; onClose: (r
     <section className="kv-import" data-testid="screen-WebviewImportScreenRoute" style={{ backgroundColor: cssColor(scheme.surface) }}>
       <header className="kv-import-bar" style={{ height: styles.spacings.xl + styles.spacings.s, paddingInline: styles.spacings.xs, gap: styles.spacings.s }}>
         <button type="button" className="kv-icon-button" aria-label={translate('closeAction')} data-testid="import-close" onClick={() => onClose()}>
-          <KorvanelloIcon codePoint={0xe805} color={cssColor(scheme.onSurface)} />
+          <KorvanelloIcon icon={KorvanelloIcons.arrow_back} color={cssColor(scheme.onSurface)} />
         </button>
         <h1 className="kv-import-title">
           <TextVariant variant="appBarTitle" text={translate('importFrom', { args: [name] })} maxLines={1} overflow="ellipsis" />
@@ -129,7 +129,7 @@ function ImportGrid() {
         {albums.length > 1 && (
           <button type="button" className="kv-import-chooser" data-testid="import-album-chooser" onClick={() => void viewModel.selectAlbumPressed()}>
             <TextVariant variant="body2" text={currentLabel} fontWeight={700} maxLines={1} overflow="ellipsis" />
-            <KorvanelloIcon codePoint={0xe807} color={cssColor(scheme.onSurface)} />
+            <KorvanelloIcon icon={KorvanelloIcons.chevron_down} color={cssColor(scheme.onSurface)} />
           </button>
         )}
         <span className="kv-import-blank" style={{ height: styles.spacings.xl - styles.spacings.s }} />
@@ -175,7 +175,7 @@ function ImportGrid() {
             <LoaderImage url={item.thumbnailUrl ?? ''} fit={ImageFit.cover} />
             {selected && (
               <span className="kv-import-badge" data-testid="import-badge" style={{ backgroundColor: cssColor(scheme.primary), top: styles.spacings.xs, right: styles.spacings.xs }}>
-                <KorvanelloIcon codePoint={0xe82f} size={16} color={cssColor(scheme.onPrimary)} />
+                <KorvanelloIcon icon={KorvanelloIcons.check} size={16} color={cssColor(scheme.onPrimary)} />
               </span>
             )}
           </button>

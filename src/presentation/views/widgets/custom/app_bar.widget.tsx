@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { a11yLabels } from './catalogue_colors';
 import { cssColor, type Color } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons, type KorvanelloGlyph } from '../icons/korvanello_icons';
 
 /** A page's top bar: an optional back button, a centred title and an optional action at the right. */
-export function CatalogueAppBar({ title, onBack, backIcon = 0xe805, action, titleColor }: { title: ReactNode; onBack?: (() => void) | null; backIcon?: number; action?: ReactNode; titleColor?: Color }) {
+export function CatalogueAppBar({ title, onBack, backIcon = KorvanelloIcons.arrow_back, action, titleColor }: { title: ReactNode; onBack?: (() => void) | null; backIcon?: KorvanelloGlyph; action?: ReactNode; titleColor?: Color }) {
   const styles = useAppStyles();
   const scheme = styles.themes.theme.colorScheme;
   return (
@@ -13,7 +13,7 @@ export function CatalogueAppBar({ title, onBack, backIcon = 0xe805, action, titl
       <div className="kv-cat-appbar__side">
         {onBack && (
           <button type="button" className="kv-cat-iconbtn" aria-label={a11yLabels.back} data-testid="app-bar-back" onClick={onBack}>
-            <KorvanelloIcon codePoint={backIcon} color={cssColor(scheme.secondary)} />
+            <KorvanelloIcon icon={backIcon} color={cssColor(scheme.secondary)} />
           </button>
         )}
       </div>

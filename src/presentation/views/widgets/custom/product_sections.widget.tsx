@@ -3,7 +3,7 @@ import { translate } from '../../../../application/localization/translate';
 import type { DeliveryEntity } from '../../../../data/entities/delivery.entity';
 import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../icons/korvanello_icons';
 import { LoaderImage } from '../images/loader_image.widget';
 import { LoaderImageWithoutCache } from '../images/loader_image_without_cache.widget';
 import { TextVariant } from '../text/text_variant.widget';
@@ -46,7 +46,7 @@ export function ProductDetailSection({ details, open, onToggle }: { details: rea
       <button type="button" className="kv-detail-toggle" aria-expanded={open} aria-controls={contentId} data-testid="product-detail-toggle" onClick={() => onToggle(!open)} style={{ padding: `${styles.spacings.s}px 0` }}>
         <TextVariant variant="subtitle1" text={translate('productDetail')} fontWeight={700} />
         <span className="kv-detail-chevron" style={{ transform: open ? 'rotate(180deg)' : 'none' }} aria-hidden="true">
-          <KorvanelloIcon codePoint={0xe807} color={cssColor(scheme.onBackground)} />
+          <KorvanelloIcon icon={KorvanelloIcons.chevron_down} color={cssColor(scheme.onBackground)} />
         </span>
       </button>
       <ul id={contentId} hidden={!open} className="kv-detail-list">

@@ -9,7 +9,7 @@ import type { Album } from '../../../../media_importer/contracts/entities';
 import { AllGoogleAlbum } from '../../../../media_importer/implementations/google/google.entities';
 import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
-import { KorvanelloIcon } from '../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../icons/korvanello_icons';
 import { InfiniteScrollview } from '../lists/infinite_scrollview.widget';
 import { TextVariant } from '../text/text_variant.widget';
 
@@ -55,7 +55,7 @@ export function SelectAlbum({ initialAlbums, selectedAlbum, isGoogle, bus, onLoa
       style={{ height: ROW_HEIGHT, paddingInline: styles.spacings.m, borderBottom: `1px solid ${cssColor(withOpacity(scheme.outline, 0.3))}` }}
     >
       <TextVariant variant="body2" text={label} fontWeight={current ? 700 : 400} maxLines={1} overflow="ellipsis" />
-      {current && <KorvanelloIcon codePoint={0xe82f} size={20} color={cssColor(scheme.primary)} />}
+      {current && <KorvanelloIcon icon={KorvanelloIcons.check} size={20} color={cssColor(scheme.primary)} />}
     </button>
   );
 

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { InMemoryOverlayHost, OpenOverlay } from '../../../../domain/services/ui/in_memory_overlay_host';
+import { DeferredView } from '../../../../infrastructure/supports/deferred_module.support';
+import { ErrorLogger } from '../../../../infrastructure/supports/error_logger.support';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { focusModalSurface } from './modal_focus';
 import './overlay.css';
+
+const logger = new ErrorLogger('OverlayLayer');
 
 export interface OverlayLayerProps {
   readonly host: InMemoryOverlayHost;
@@ -56,7 +60,16 @@ export function OverlayLayer({ host, children }: OverlayLayerProps) {
         {children}
       </div>
       {entries.map((open, i) => (
-        <OverlayEntryView key={open.handle.id} open={open} top={i === entries.length - 1} onBarrier={() => host.tapBarrier(open.handle.id)} />
+        // An entry whose view did not arrive is closed, which settles what opened it.
+        <DeferredView
+          key={open.handle.id}
+          onFailure={(error) => {
+            logger.log(error);
+            open.handle.close();
+          }}
+        >
+          <OverlayEntryView open={open} top={i === entries.length - 1} onBarrier={() => host.tapBarrier(open.handle.id)} />
+        </DeferredView>
       ))}
     </>
   );

@@ -69,11 +69,12 @@ describe('ModalReportSheetModal', () => {
     ModalService.install(host);
     render(<OverlayLayer host={host} />);
     let shown!: Promise<true | null>;
-    act(() => {
+    // The sheet's surface is fetched on first use; it shows once it has arrived.
+    await act(async () => {
       shown = new ModalReportSheetModal().showReportSheet(request(false));
     });
     expect(host.entries.map((e) => [e.entry.kind, e.entry.dismissible])).toEqual([['sheet', false]]);
-    expect(screen.getByTestId('modal-sheet').getAttribute('data-drag')).toBe('false');
+    expect((await screen.findByTestId('modal-sheet')).getAttribute('data-drag')).toBe('false');
     act(() => fireEvent.click(screen.getByTestId('overlay-barrier')));
     act(() => void host.back());
     expect(host.entries).toHaveLength(1);

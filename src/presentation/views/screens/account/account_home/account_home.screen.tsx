@@ -6,16 +6,16 @@ import { UiUtils } from '../../../../../infrastructure/utils/ui.utils';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { CategorySmall } from '../../../widgets/custom/cards/category_small.widget';
-import { KorvanelloIcon } from '../../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
 import { ActionButton } from '../../../widgets/status/action_button.widget';
 import { AccountAppBar, AppBarIcon, readableColors } from '../account_app_bar';
 import { AccountPrimaryButton, OfflineGuard } from '../account_widgets';
 import { AccountViewModel } from './account.viewmodel';
 
-export const logoutGlyph = 0xe823;
-export const termsGlyph = 0xe835;
-export const privacyGlyph = 0xe833;
+export const logoutGlyph = KorvanelloIcons.logout;
+export const termsGlyph = KorvanelloIcons.document;
+export const privacyGlyph = KorvanelloIcons.shield;
 
 /** A tile is 200 px tall on phones and square on wider screens. */
 export const phoneTileHeight = 200;
@@ -49,13 +49,13 @@ function AccountHomeScreenBody() {
         ))}
       </div>
       <ActionButton
-        icon={<KorvanelloIcon codePoint={termsGlyph} color={secondary} />}
+        icon={<KorvanelloIcon icon={termsGlyph} color={secondary} />}
         title={translate('couAndGsc')}
         onTap={() => model.redirectToWebView(model.termsAddress())}
         testId="account-terms"
       />
       <ActionButton
-        icon={<KorvanelloIcon codePoint={privacyGlyph} color={secondary} />}
+        icon={<KorvanelloIcon icon={privacyGlyph} color={secondary} />}
         title={translate('privacyPolicy')}
         onTap={() => model.redirectToWebView(model.privacyAddress())}
         testId="account-privacy"
@@ -76,7 +76,7 @@ function AccountHomeScaffold() {
         titleColor={readableColors.secondary}
         actions={
           state.isAuthenticated ? (
-            <AppBarIcon codePoint={logoutGlyph} label={translate('logout')} color={readableColors.primary} onTap={() => void model.onLogout()} testId="account-logout" />
+            <AppBarIcon icon={logoutGlyph} label={translate('logout')} color={readableColors.primary} onTap={() => void model.onLogout()} testId="account-logout" />
           ) : null
         }
       />

@@ -9,7 +9,7 @@ import { useAppStyles } from '../../../../styles/styles_context';
 import { BorderButton } from '../../../widgets/buttons/border_button.widget';
 import { CustomSwitch } from '../../../widgets/buttons/custom_switch.widget';
 import { ReacticeFormInput, ReactiveForm } from '../../../widgets/forms/reactice_form_input.widget';
-import { KorvanelloIcon } from '../../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
 import { ActionButton } from '../../../widgets/status/action_button.widget';
 import { TextVariant } from '../../../widgets/text/text_variant.widget';
@@ -18,8 +18,8 @@ import { messagesFor } from '../account_forms';
 import { OfflineGuard, saveGlyph } from '../account_widgets';
 import { AccountInformationsViewModel } from './account_information.viewmodel';
 
-export const changePasswordGlyph = 0xe839;
-export const newsletterGlyph = 0xe810;
+export const changePasswordGlyph = KorvanelloIcons.edit;
+export const newsletterGlyph = KorvanelloIcons.mail;
 
 /** The save icon: hidden while the form is untouched, enabled while it is valid and nothing loads. */
 function SaveAction() {
@@ -31,7 +31,7 @@ function SaveAction() {
   const enabled = look === 'enabled' && !loading;
   return (
     <AppBarIcon
-      codePoint={saveGlyph}
+      icon={saveGlyph}
       label={translate('saveChanges')}
       color={readableColors.primary}
       disabled={!enabled}
@@ -48,7 +48,7 @@ function NewsletterSwitch() {
   const secondary = cssColor(useAppStyles().themes.theme.colorScheme.secondary);
   return (
     <ActionButton
-      icon={<KorvanelloIcon codePoint={newsletterGlyph} color={secondary} />}
+      icon={<KorvanelloIcon icon={newsletterGlyph} color={secondary} />}
       title={translate('newsletterSubscription')}
       onTap={() => model.updateNewsletter(!value)}
       switchButton={<CustomSwitch value={value} onTap={(next) => model.updateNewsletter(next)} ariaLabel={translate('newsletterSubscription')} testId="info-newsletter" />}
@@ -70,7 +70,7 @@ function AccountInformationsScreenBody() {
             <ReacticeFormInput formControlName="email" label={translate('email')} autofocus={false} validationMessages={messagesFor('email')} testId="info-email" />
           </div>
           <ActionButton
-            icon={<KorvanelloIcon codePoint={changePasswordGlyph} color={secondary} />}
+            icon={<KorvanelloIcon icon={changePasswordGlyph} color={secondary} />}
             title={translate('changePassword')}
             onTap={() => model.onChangePasswordPressed()}
             testId="info-change-password"
@@ -130,7 +130,7 @@ function InformationBar() {
       title={translate('myInformations')}
       titleVariant="appBarTitle"
       titleColor={readableColors.secondary}
-      leading={<AppBarIcon codePoint={0xe805} label={translate('back')} color={readableColors.secondary} onTap={() => router.pop()} testId="app-bar-back" />}
+      leading={<AppBarIcon icon={KorvanelloIcons.arrow_back} label={translate('back')} color={readableColors.secondary} onTap={() => router.pop()} testId="app-bar-back" />}
       actions={<SaveAction />}
     />
   );

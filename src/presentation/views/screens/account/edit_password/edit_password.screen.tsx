@@ -53,8 +53,8 @@ function EditPasswordPage() {
       <AccountAppBar
         title={translate('password')}
         titleColor={readableColors.secondary}
-        leading={<AppBarIcon codePoint={backGlyph} label={translate('back')} color={readableColors.secondary} onTap={() => router.pop()} testId="app-bar-back" />}
-        actions={<AppBarIcon codePoint={saveGlyph} label={translate('saveChanges')} color={readableColors.primary} onTap={() => void model.onSave(router)} testId="password-save" />}
+        leading={<AppBarIcon icon={backGlyph} label={translate('back')} color={readableColors.secondary} onTap={() => router.pop()} testId="app-bar-back" />}
+        actions={<AppBarIcon icon={saveGlyph} label={translate('saveChanges')} color={readableColors.primary} onTap={() => void model.onSave(router)} testId="password-save" />}
       />
       <EditPasswordBody />
     </section>

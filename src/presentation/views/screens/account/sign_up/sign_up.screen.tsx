@@ -11,8 +11,9 @@ import { AccountAppBar, readableColors } from '../account_app_bar';
 import { messagesFor } from '../account_forms';
 import { AccountPrimaryButton, FormColumn, Glyph, PasswordInput, SheetLeading, TextLink } from '../account_widgets';
 import { SignUpViewModel } from './sign_up.viewmodel';
+import { KorvanelloIcons } from '../../../widgets/icons/korvanello_icons';
 
-export const newsletterGlyph = 0xe810;
+export const newsletterGlyph = KorvanelloIcons.mail;
 
 function SignUpBody() {
   const model = useRead(SignUpViewModel);
@@ -44,7 +45,7 @@ function SignUpBody() {
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: styles.spacings.m }}>
           <span aria-hidden="true" style={{ width: 24, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-            <Glyph codePoint={newsletterGlyph} color={cssColor(scheme.secondary)} />
+            <Glyph icon={newsletterGlyph} color={cssColor(scheme.secondary)} />
           </span>
           <span id="signup-newsletter-label" style={{ flex: '1 1 auto' }}>
             <TextVariant variant="body1" text={translate('registerToNewsletter')} />

@@ -18,7 +18,7 @@ import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { DefaultButton } from '../../../widgets/buttons/default_button.widget';
 import { CreationsComponent } from '../../../widgets/custom/cards/creations_component.widget';
-import { KorvanelloIcon } from '../../../widgets/icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../../widgets/icons/korvanello_icons';
 import { CircularProgress } from '../../../widgets/lists/circular_progress.widget';
 import { InfiniteScrollview } from '../../../widgets/lists/infinite_scrollview.widget';
 import { NoConnectionWidget } from '../../../widgets/status/no_connection.widget';
@@ -124,7 +124,7 @@ function CreationsBody() {
         <div className="kv-fab">
           <DefaultButton color={AppTextShades.pink} onTap={() => vm.navigateToTemplate()} testId="creations-add">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: styles.spacings.s }}>
-              <KorvanelloIcon codePoint={0xe802} color={cssColor(styles.themes.theme.colorScheme.onPrimary)} />
+              <KorvanelloIcon icon={KorvanelloIcons.plus} color={cssColor(styles.themes.theme.colorScheme.onPrimary)} />
               <TextVariant text={translate('addCreation')} variant="button" color={styles.themes.theme.colorScheme.onPrimary} />
             </span>
           </DefaultButton>

@@ -7,7 +7,7 @@ import { useAppStyles } from '../../../../styles/styles_context';
 import { lineSubTotalText } from '../../../screens/cart/cart_items';
 import { BorderButton } from '../../buttons/border_button.widget';
 import { TapSurface } from '../../buttons/default_button.widget';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { ImageFit } from '../../images/image_fit';
 import { LoaderImage } from '../../images/loader_image.widget';
 import { CircularProgress } from '../../lists/circular_progress.widget';
@@ -90,18 +90,18 @@ export function CartComponent({ item, onPlus, onMinus, onOptions, onMenu, loadin
             testId={`${testId}-minus`}
             style={stepStyle}
           >
-            <KorvanelloIcon codePoint={0xe80a} size={18} />
+            <KorvanelloIcon icon={KorvanelloIcons.minus} size={18} />
           </TapSurface>
           <span data-testid={`${testId}-quantity`} aria-live="polite" style={{ minWidth: 24, display: 'grid', placeItems: 'center' }}>
             {loading ? <CircularProgress size={18} testId={`${testId}-spinner`} /> : <TextVariant text={String(quantity ?? 0)} variant="body1" />}
           </span>
           <TapSurface onTap={() => onPlus(quantity ?? 0)} ariaLabel="+" testId={`${testId}-plus`} style={stepStyle}>
-            <KorvanelloIcon codePoint={0xe802} size={18} />
+            <KorvanelloIcon icon={KorvanelloIcons.plus} size={18} />
           </TapSurface>
         </div>
       </div>
       <TapSurface onTap={onMenu} ariaLabel={translate('update')} testId={`${testId}-menu`} style={{ ...stepStyle, position: 'absolute', top: styles.spacings.s, right: styles.spacings.s }}>
-        <KorvanelloIcon codePoint={0xe811} />
+        <KorvanelloIcon icon={KorvanelloIcons.more_vertical} />
       </TapSurface>
     </article>
   );

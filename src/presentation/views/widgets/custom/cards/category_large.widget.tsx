@@ -2,7 +2,7 @@ import { translate } from '../../../../../application/localization/translate';
 import { cssColor, type Color } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { ImageFit } from '../../images/image_fit';
 import { LoaderImage } from '../../images/loader_image.widget';
 import { TextVariant } from '../../text/text_variant.widget';
@@ -44,7 +44,7 @@ export function CategoryLarge({ color, image, title, subtitle, price, onTap, tes
           <TextVariant text={title} variant="subtitle2" color={white} />
           <TextVariant text={subtitle} variant="body2" color={white} />
         </div>
-        <KorvanelloIcon codePoint={0xe80f} color={cssColor(white)} />
+        <KorvanelloIcon icon={KorvanelloIcons.chevron_right_card} color={cssColor(white)} />
       </div>
       <div style={{ padding: `${styles.spacings.s}px ${styles.spacings.m}px ${styles.spacings.m}px` }}>
         {price !== null && <TextVariant text={fromPriceText(price)} variant="body2" fontWeight={700} color={white} testId={testId && `${testId}-price`} />}

@@ -1,12 +1,12 @@
 import { AssetGenImage } from '../../../../../infrastructure/utils/assets.utils';
 import { cssColor, type Color } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { ImageFit } from '../../images/image_fit';
 import { LoaderImage } from '../../images/loader_image.widget';
 import { TextVariant } from '../../text/text_variant.widget';
 
-export const categoryArrowGlyph = 0xe80f;
+export const categoryArrowGlyph = KorvanelloIcons.chevron_right_card;
 export const cardTextColor: Color = 0xffffffff;
 /** Behind the white title: the light card colours alone stay below 3:1 with it. */
 export const titleScrim: Color = 0x80000000;
@@ -43,7 +43,7 @@ export function CategorySmall({ color, image, title, onTap, isAsset, testId }: C
       )}
       <span className="kv-category-title" style={{ padding: styles.spacings.s, gap: styles.spacings.xs, backgroundColor: cssColor(titleScrim) }}>
         <TextVariant variant="subtitle2" text={title} color={white} maxLines={2} overflow="ellipsis" />
-        <KorvanelloIcon codePoint={categoryArrowGlyph} color={cssColor(white)} />
+        <KorvanelloIcon icon={categoryArrowGlyph} color={cssColor(white)} />
       </span>
     </button>
   );

@@ -6,7 +6,7 @@ import { HelpersUtils } from '../../../../../infrastructure/utils/helpers.utils'
 import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor, withOpacity } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { LoaderImageWithoutCache } from '../../images/loader_image_without_cache.widget';
 import { TextVariant } from '../../text/text_variant.widget';
 import './cards.css';
@@ -70,7 +70,7 @@ export function CreationsComponent({ album, onTap, onOptionPressed, index }: Cre
         onClick={onOptionPressed}
         style={{ top: styles.spacings.s, right: styles.spacings.s }}
       >
-        <KorvanelloIcon codePoint={0xe811} color={cssColor(styles.colors.iconColor)} />
+        <KorvanelloIcon icon={KorvanelloIcons.more_vertical} color={cssColor(styles.colors.iconColor)} />
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import '../../../../../application/localization/fr_later.translations';
 import { translate } from '../../../../../application/localization/translate';
 import type { FeedbacksModel } from '../../../../../data/resources/remote/models/feedbacks.model';
 import { UiDateUtils } from '../../../../../infrastructure/utils/ui_date.utils';
@@ -6,7 +7,7 @@ import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { TextVariant } from '../../text/text_variant.widget';
 import { RatingStars } from './rating_stars.widget';
 import './cards.css';
@@ -123,7 +124,7 @@ export function FeedbackDialogContent({ feedback, onClose }: { readonly feedback
     <div data-testid="feedback-dialog" style={{ display: 'flex', flexDirection: 'column', gap: styles.spacings.s }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" className="kv-icon-button" aria-label={translate('close')} data-testid="feedback-dialog-close" onClick={onClose}>
-          <KorvanelloIcon codePoint={0xe82b} />
+          <KorvanelloIcon icon={KorvanelloIcons.close} />
         </button>
       </div>
       <RatingStars rate={wholeRate(feedback.rate)} />

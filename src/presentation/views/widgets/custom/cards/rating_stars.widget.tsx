@@ -1,6 +1,6 @@
 import { withOpacity, cssColor } from '../../../../styles/color';
 import { useAppTheme } from '../../../../styles/styles_context';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 
 export const starCount = 5;
 
@@ -16,7 +16,7 @@ export function RatingStars({ rate, size = 20 }: { readonly rate: number; readon
   return (
     <span role="img" aria-label={`${full}/${starCount}`} data-testid="rating-stars" data-full={full} style={{ display: 'inline-flex' }}>
       {Array.from({ length: starCount }, (_, i) => (
-        <KorvanelloIcon key={i} codePoint={0xe81c} size={size} color={cssColor(i < full ? primary : withOpacity(primary, 0.3))} />
+        <KorvanelloIcon key={i} icon={KorvanelloIcons.star_review} size={size} color={cssColor(i < full ? primary : withOpacity(primary, 0.3))} />
       ))}
     </span>
   );

@@ -6,7 +6,7 @@ import { cssColor, withOpacity } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { priceText } from '../../../screens/cart/cart_items';
 import { CustomSwitch } from '../../buttons/custom_switch.widget';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { ImageFit } from '../../images/image_fit';
 import { LoaderImage } from '../../images/loader_image.widget';
 import { TextVariant } from '../../text/text_variant.widget';
@@ -67,7 +67,7 @@ export function FormatSelection({ option, selected, onTap, testId = 'format-sele
           {option.description && <TextVariant text={option.description} variant="body2" />}
           {price && <TextVariant text={price} variant="body2" color={AppTextShades.pink} testId={`${testId}-price`} />}
         </span>
-        <KorvanelloIcon codePoint={selected ? 0xe834 : 0xe80b} color={cssColor(selected ? scheme.secondary : scheme.outline)} />
+        <KorvanelloIcon icon={selected ? KorvanelloIcons.radio_checked : KorvanelloIcons.radio_unchecked} color={cssColor(selected ? scheme.secondary : scheme.outline)} />
       </button>
       {best && (
         <span
@@ -85,7 +85,7 @@ export function FormatSelection({ option, selected, onTap, testId = 'format-sele
             backgroundColor: cssColor(AppTextShades.highlight),
           }}
         >
-          <KorvanelloIcon codePoint={0xe813} size={14} color={cssColor(scheme.surface)} />
+          <KorvanelloIcon icon={KorvanelloIcons.star} size={14} color={cssColor(scheme.surface)} />
           <TextVariant text={translate('bestChoice')} variant="caption" fontWeight={700} color={scheme.surface} />
         </span>
       )}

@@ -1,7 +1,7 @@
 import { translate } from '../../../../../application/localization/translate';
 import '../../../../../application/localization/fr_later.translations';
 import { CupertinoBottomSheetContainer } from '../../bottom_sheets/cupertino_bottom_sheet_container.widget';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { ActionButton } from '../../status/action_button.widget';
 
 /** The choice made in the cart line's menu. */
@@ -15,8 +15,8 @@ export function CartModal({ onChoice }: { readonly onChoice: (choice: CartOption
   return (
     <CupertinoBottomSheetContainer>
       <div data-testid="cart-modal">
-        <ActionButton icon={<KorvanelloIcon codePoint={0xe839} />} title={translate('update')} onTap={() => onChoice(CartOptionType.modify)} testId="cart-modal-update" />
-        <ActionButton icon={<KorvanelloIcon codePoint={0xe804} />} title={translate('delete')} onTap={() => onChoice(CartOptionType.delete)} testId="cart-modal-delete" />
+        <ActionButton icon={<KorvanelloIcon icon={KorvanelloIcons.edit} />} title={translate('update')} onTap={() => onChoice(CartOptionType.modify)} testId="cart-modal-update" />
+        <ActionButton icon={<KorvanelloIcon icon={KorvanelloIcons.delete} />} title={translate('delete')} onTap={() => onChoice(CartOptionType.delete)} testId="cart-modal-delete" />
       </div>
     </CupertinoBottomSheetContainer>
   );

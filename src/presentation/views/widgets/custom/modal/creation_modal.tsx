@@ -3,7 +3,7 @@ import '../../../../../application/localization/fr_later.translations';
 import { cssColor } from '../../../../styles/color';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { CupertinoBottomSheetContainer } from '../../bottom_sheets/cupertino_bottom_sheet_container.widget';
-import { KorvanelloIcon } from '../../icons/korvanello_icons';
+import { KorvanelloIcon, KorvanelloIcons, type KorvanelloGlyph } from '../../icons/korvanello_icons';
 import { TextVariant } from '../../text/text_variant.widget';
 import './creation_modal.css';
 
@@ -11,11 +11,11 @@ import './creation_modal.css';
 export const CreationOptionType = { order: 'order', duplicate: 'duplicate', download: 'download', share: 'share', delete: 'delete' } as const;
 export type CreationOptionType = (typeof CreationOptionType)[keyof typeof CreationOptionType];
 
-export const creationModalRows: readonly { icon: number; title: TranslationKey; type: CreationOptionType }[] = [
-  { icon: 0xe825, title: 'order', type: 'order' },
-  { icon: 0xe830, title: 'duplicate', type: 'duplicate' },
-  { icon: 0xe81b, title: 'download', type: 'download' },
-  { icon: 0xe804, title: 'delete', type: 'delete' },
+export const creationModalRows: readonly { icon: KorvanelloGlyph; title: TranslationKey; type: CreationOptionType }[] = [
+  { icon: KorvanelloIcons.cart_outlined, title: 'order', type: 'order' },
+  { icon: KorvanelloIcons.duplicate, title: 'duplicate', type: 'duplicate' },
+  { icon: KorvanelloIcons.download, title: 'download', type: 'download' },
+  { icon: KorvanelloIcons.delete, title: 'delete', type: 'delete' },
 ];
 
 /** The album's action sheet: a tap closes it with the row's action. */
@@ -35,7 +35,7 @@ export function CreationModal({ onSelect }: { readonly onSelect: (type: Creation
             onClick={() => onSelect(row.type)}
             style={{ gap: styles.spacings.m, paddingInline: styles.spacings.m }}
           >
-            <KorvanelloIcon codePoint={row.icon} color={iconColor} />
+            <KorvanelloIcon icon={row.icon} color={iconColor} />
             <TextVariant text={translate(row.title)} variant="subtitle1" />
           </button>
         ))}

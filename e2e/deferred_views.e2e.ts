@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type Harness } from './support/harness.js';
+import { control, pathOf, phone } from './support/screens.js';
+
+const homePath = '/root/home-root/home';
+
+/** Hands the app a link, as the platform does with an app link that arrives while it runs. */
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => window.dispatchEvent(new CustomEvent('korvanello:link', { detail: l })), link);
+}
+
+/** The pages of the home tab's stack, bottom to top. */
+const homeStack = (page: Page) =>
+  page.getByTestId('tab-body-0').locator('[data-testid^="entry-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('entry-'.length)).filter((n) => n !== 'HomeRootScreenRoute'));
+
+/**
+ * A page of the app whose requests for one built file fail (the network dropped) until `restore`.
+ * Chromium keeps a failed module fetch for the page's life: only a reload asks for it again.
+ */
+async function pageWithoutFile(h: Harness, file: RegExp): Promise<{ page: Page; lines: string[]; errors: Error[]; restore(): void }> {
+  let failing = true;
+  const page = await h.context.newPage();
+  const lines: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e));
+  await page.route(file, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(h.sandbox.url + homePath);
+  await page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
+  return { page, lines, errors, restore: () => void (failing = false) };
+}
+
+describe('views fetched after the first screens, when their file does not arrive', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openApp('/', { viewport: phone });
+    await h.page.getByTestId('screen-HomeScreenRoute').waitFor();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('a sheet whose frame does not arrive closes and leaves the app as it was, each time it is opened', async () => {
+    const { page, lines, errors, restore } = await pageWithoutFile(h, /\/assets\/sheet_frame-[\w-]{8}\.js$/);
+    const failures = () => lines.filter((line) => line.startsWith('[StackView][DEBUG]: ') && line.includes('ModuleLoadException')).length;
+    for (const attempt of [1, 2]) {
+      await openLink(page, '/login');
+      await expect.poll(failures).toBe(attempt);
+      await expect.poll(() => page.getByTestId('entry-AuthScreenRoute').count()).toBe(0);
+      expect(pathOf(page)).toBe(homePath);
+      expect(await page.getByTestId('screen-HomeScreenRoute').isVisible()).toBe(true);
+    }
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('screen-AccountHomeScreenRoute').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-home').click();
+
+    restore();
+    await page.reload();
+    await page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
+    await openLink(page, '/login');
+    await page.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'visible' });
+    await page.getByTestId('screen-LoginScreenRoute').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a banner link whose filter record does not arrive opens nothing and is logged', async () => {
+    await control(h.sandbox.url, 'PUT', '/__sandbox/shop/homepage', {
+      add_banner: { title: 'Lien', buttons: [{ text: 'Aller', redirection: 'a/1?[3]', background_color: '#C2185B', text_color: '#FFFFFF' }] },
+      products: [{ id: 1, name: 'Livre', price: 24.9, has_templates: 1, background_color: '#8E3B5E' }],
+    });
+    const { page, lines, errors, restore } = await pageWithoutFile(h, /\/assets\/template_filter_data-[\w-]{8}\.js$/);
+    await page.getByTestId('banner-button-0').click();
+    await expect.poll(() => lines.some((line) => line.startsWith('[HomeMainViewModel]') && line.includes('ModuleLoadException'))).toBe(true);
+    expect(await homeStack(page)).toEqual(['HomeScreenRoute']);
+
+    restore();
+    await page.reload();
+    await page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
+    await page.getByTestId('banner-button-0').click();
+    await expect.poll(() => homeStack(page)).toEqual(['HomeScreenRoute', 'TemplatesScreenRoute']);
+    expect(errors).toEqual([]);
+    await page.close();
+    await control(h.sandbox.url, 'POST', '/__sandbox/reset');
+  });
+});
