@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { cssColor } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
+import { afterNextPaint } from '../../after_next_paint';
 import type * as opinion from './opinion.widget';
 import type { OpinionWidgetProps } from './opinion.widget';
 
@@ -20,18 +21,6 @@ export function loadOpinionModule(): Promise<OpinionModule> {
     },
   );
   return loading;
-}
-
-/** Runs `run` once the next frame has been painted; returns the cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**

@@ -7,6 +7,7 @@ import { AppTextShades } from '../../../../styles/app_text_shades';
 import { cssColor } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
+import { afterNextPaint } from '../../after_next_paint';
 import { KorvanelloIcon, KorvanelloIcons } from '../../icons/korvanello_icons';
 import { TextVariant } from '../../text/text_variant.widget';
 import { RatingStars } from './rating_stars.widget';
@@ -30,18 +31,6 @@ function linesAt(el: HTMLElement, fontSize: number): number {
   el.style.fontSize = `${fontSize}px`;
   const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || fontSize * 1.2;
   return Math.round(el.scrollHeight / lineHeight);
-}
-
-/** Runs `run` once the next frame has been painted; returns the cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**
