@@ -3,24 +3,16 @@ import { cssColor } from '../../../../styles/color';
 import { cssBorderRadius } from '../../../../styles/geometry';
 import { useAppStyles } from '../../../../styles/styles_context';
 import { afterNextPaint } from '../../after_next_paint';
-import type * as opinion from './opinion.widget';
+import { DeferredModule } from '../../../../../infrastructure/supports/deferred_module.support';
 import type { OpinionWidgetProps } from './opinion.widget';
 
-type OpinionModule = typeof opinion;
+// Fetched after the home tab's first paint (and with the other deferred views once the first
+// screens have painted); a failed fetch is tried again at the next call.
+const opinionCards = new DeferredModule(() => import('./opinion.widget'));
 
-let loaded: OpinionModule | null = null;
-let loading: Promise<OpinionModule> | null = null;
-
-/** The review cards' module, fetched once; a failed fetch is tried again at the next call. */
-export function loadOpinionModule(): Promise<OpinionModule> {
-  loading ??= import('./opinion.widget').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+/** The review cards' module. */
+export function loadOpinionModule() {
+  return opinionCards.fetch();
 }
 
 /**
@@ -29,7 +21,7 @@ export function loadOpinionModule(): Promise<OpinionModule> {
  */
 export function LazyOpinionWidget(props: OpinionWidgetProps) {
   const styles = useAppStyles();
-  const [module, setModule] = useState(loaded);
+  const [module, setModule] = useState(opinionCards.loaded);
   useEffect(() => {
     if (module) return;
     let live = true;
