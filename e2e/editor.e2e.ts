@@ -190,12 +190,24 @@ describe('the web editor in the app', () => {
     return frame;
   }
 
-  /** Scrolls to the end until more than a first page (25) is shown. */
+  /**
+   * Scrolls to the end until the grid holds more than a first page (25). The grid mounts only the
+   * cells near the viewport, so its item count is read, and each poll scrolls again: a scroll made
+   * before the first page's layout settled may not reach the end.
+   */
   async function loadSecondPage(): Promise<void> {
     const picker = h.page.getByTestId('screen-WebviewImportScreenRoute');
     await picker.getByTestId('import-cell').first().waitFor();
-    await picker.getByTestId('import-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => picker.getByTestId('import-cell').count(), { timeout: 10_000 }).toBeGreaterThan(25);
+    const grid = picker.getByTestId('import-grid');
+    await expect
+      .poll(
+        async () => {
+          await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return Number(await grid.getByTestId('grid-cells').getAttribute('data-item-count'));
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(25);
   }
 
   async function chooseAlbum(row: number): Promise<void> {
