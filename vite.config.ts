@@ -106,6 +106,8 @@ export default defineConfig({
             // The glyphs the first screens do not draw, in one file: each is a module of its own and,
             // shared by different screens, would be a chunk of a few hundred bytes and a request.
             { name: 'icons', priority: 1, test: /widgets\/icons\/glyphs\// },
+            // The browser's picker with the error it shares with the editor: one file, not a second of a few bytes.
+            { name: 'web_image_picker', priority: 1, test: /platform\/image_picker\/(web_)?image_picker\.ts$/ },
           ],
         },
       },
