@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from './app_config';
 import { AppContainer, appContainerNotInitializedMessage } from './app_container';
 import { AppSerialization } from './app_serialization';
-import { readBuildSettings } from './build_settings';
+import { buildSettingsWith } from '../test/build_values';
 import { ManualBusScheduler } from './event_bus/manual_bus_scheduler';
 import { InjecorModule } from './injection/injector_module';
 import { appConfig } from './kernel/app_helpers';
@@ -69,8 +69,8 @@ describe('AppState', () => {
 });
 
 describe('AppConfig', () => {
-  const settings = readBuildSettings(
-    { VITE_WEB_HOST: 'https://shop.example/', VITE_INSTAGRAM_CLIENT_ID: '123456789012345', VITE_INSTAGRAM_CLIENT_SECRET: 'ab'.repeat(16) } as ImportMetaEnv,
+  const settings = buildSettingsWith(
+    { VITE_WEB_HOST: 'https://shop.example/', VITE_INSTAGRAM_CLIENT_ID: '123456789012345', VITE_INSTAGRAM_CLIENT_SECRET: 'ab'.repeat(16) },
     'https://app.example',
   );
   const config = new AppConfig(settings);
@@ -102,7 +102,7 @@ describe('AppConfig', () => {
     [{ VITE_API_BASE_URL: 'https://api.example/api//', VITE_ADJUST_APP_TOKEN: ' abc123def456 ' }, 'https://x', 'https://api.example/api', 'https://x', 'abc123def456', 'https://api.example/api'],
     [{ VITE_CONNECTIVITY_PROBE_URL: ' https://probe.example/ping ' }, 'https://x', 'https://x/api', 'https://x', '', 'https://probe.example/ping'],
   ])('build settings %j on %s', (env, origin, api, host, token, probe) => {
-    const read = readBuildSettings(env as ImportMetaEnv, origin);
+    const read = buildSettingsWith(env, origin);
     expect([read.apiBaseUrl, read.webHost, read.adjustAppToken, read.connectivityProbeUrl]).toEqual([api, host, token, probe]);
     expect(new AppConfig(read).connectivityProbeUrl).toBe(probe);
   });

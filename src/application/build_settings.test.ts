@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './app_config';
-import { defaultAppId, defaultAppVersion, readBuildSettings } from './build_settings';
+import { defaultAppId, defaultAppVersion } from './build_settings';
+import { buildSettingsWith } from '../test/build_values';
 
 describe('report sheet and app facts settings', () => {
   it.each<[string | undefined, boolean]>([
@@ -13,7 +14,7 @@ describe('report sheet and app facts settings', () => {
     ['true', true],
     ['maybe', true],
   ])('VITE_REPORT_SHEET_DISABLED=%j keeps the sheet disabled: %s', (value, disabled) => {
-    const settings = readBuildSettings({ VITE_REPORT_SHEET_DISABLED: value } as ImportMetaEnv, 'https://app.example');
+    const settings = buildSettingsWith({ VITE_REPORT_SHEET_DISABLED: value }, 'https://app.example');
     expect(settings.reportSheetDisabled).toBe(disabled);
     expect(new AppConfig(settings).reportSheetDisabled).toBe(disabled);
   });
@@ -22,7 +23,7 @@ describe('report sheet and app facts settings', () => {
     [{}, defaultAppId, defaultAppVersion],
     [{ VITE_APP_ID: ' fr.shop.app ', VITE_APP_VERSION: '3.1.0' }, 'fr.shop.app', '3.1.0'],
   ])('app id and version from %j', (env, id, version) => {
-    const settings = readBuildSettings(env as ImportMetaEnv, 'https://app.example');
+    const settings = buildSettingsWith(env, 'https://app.example');
     expect([settings.appId, settings.appVersion]).toEqual([id, version]);
   });
 });
@@ -36,13 +37,13 @@ describe('the photo services in the build settings', () => {
       ['https://graph.facebook.com', 'https://photoslibrary.googleapis.com', 'https://api.instagram.com', 'https://graph.instagram.com'],
     ],
   ])('%j gives the addresses %j', (env, urls) => {
-    const { mediaImportUrls } = new AppConfig(readBuildSettings(env as ImportMetaEnv, 'https://app.example'));
+    const { mediaImportUrls } = new AppConfig(buildSettingsWith(env, 'https://app.example'));
     expect([mediaImportUrls.facebookGraph, mediaImportUrls.googlePhotos, mediaImportUrls.instagramOAuth, mediaImportUrls.instagramGraph]).toEqual(urls);
   });
 
   it('takes the stand-in accounts from the settings, empty when unset', () => {
-    const none = readBuildSettings({} as ImportMetaEnv, 'https://x');
-    const set = readBuildSettings({ VITE_FACEBOOK_STANDIN_USER_ID: ' 42 ', VITE_FACEBOOK_STANDIN_ACCESS_TOKEN: 't', VITE_GOOGLE_STANDIN_EMAIL: 'a@b.fr', VITE_GOOGLE_STANDIN_ACCESS_TOKEN: 'g' } as ImportMetaEnv, 'https://x');
+    const none = buildSettingsWith({}, 'https://x');
+    const set = buildSettingsWith({ VITE_FACEBOOK_STANDIN_USER_ID: ' 42 ', VITE_FACEBOOK_STANDIN_ACCESS_TOKEN: 't', VITE_GOOGLE_STANDIN_EMAIL: 'a@b.fr', VITE_GOOGLE_STANDIN_ACCESS_TOKEN: 'g' }, 'https://x');
     expect([none.facebookStandInUserId, none.facebookStandInAccessToken, none.googleStandInEmail, none.googleStandInAccessToken]).toEqual(['', '', '', '']);
     expect([set.facebookStandInUserId, set.facebookStandInAccessToken, set.googleStandInEmail, set.googleStandInAccessToken]).toEqual(['42', 't', 'a@b.fr', 'g']);
   });

@@ -65,32 +65,37 @@ function currentOrigin(): string {
   return origin && origin !== 'null' ? origin : 'http://localhost';
 }
 
-export function readBuildSettings(env: ImportMetaEnv = import.meta.env, origin: string = currentOrigin()): BuildSettings {
-  const webHost = withoutTrailingSlash(env.VITE_WEB_HOST?.trim() || origin);
+/**
+ * Each value is read by its literal name: the bundler then puts in the values the build sets and
+ * folds away the defaults of the others, where `import.meta.env` read whole would carry them all.
+ * (Tests set values with `vi.stubEnv`: `buildSettingsWith` in `src/test/build_values.ts`.)
+ */
+export function readBuildSettings(origin: string = currentOrigin()): BuildSettings {
+  const webHost = withoutTrailingSlash(import.meta.env.VITE_WEB_HOST?.trim() || origin);
   // The API lives under the shop's web host unless the build names another base.
-  const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL?.trim() || `${webHost}/api`);
+  const apiBaseUrl = withoutTrailingSlash(import.meta.env.VITE_API_BASE_URL?.trim() || `${webHost}/api`);
   return {
     webHost,
     apiBaseUrl,
-    connectivityProbeUrl: env.VITE_CONNECTIVITY_PROBE_URL?.trim() || apiBaseUrl,
-    adjustAppToken: env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
-    instagramClientId: env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
-    instagramClientSecret: env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',
-    appId: env.VITE_APP_ID?.trim() || defaultAppId,
-    appVersion: env.VITE_APP_VERSION?.trim() || defaultAppVersion,
-    reportSheetDisabled: flag(env.VITE_REPORT_SHEET_DISABLED, true),
-    webviewConsole: flag(env.VITE_WEBVIEW_CONSOLE, false),
-    editorBridgeName: env.VITE_EDITOR_BRIDGE_NAME?.trim() || 'korvanelloApp',
-    editorProgressFunction: env.VITE_EDITOR_PROGRESS_FUNCTION?.trim() || 'korvanelloUploadProgress',
-    facebookGraphUrl: withoutTrailingSlash(env.VITE_FACEBOOK_GRAPH_URL?.trim() || `${webHost}/social/facebook`),
-    googlePhotosUrl: withoutTrailingSlash(env.VITE_GOOGLE_PHOTOS_URL?.trim() || `${webHost}/social/google`),
-    instagramOAuthUrl: withoutTrailingSlash(env.VITE_INSTAGRAM_OAUTH_URL?.trim() || `${webHost}/social/instagram`),
-    instagramGraphUrl: withoutTrailingSlash(env.VITE_INSTAGRAM_GRAPH_URL?.trim() || `${webHost}/social/instagram-graph`),
-    facebookStandInUserId: env.VITE_FACEBOOK_STANDIN_USER_ID?.trim() ?? '',
-    facebookStandInAccessToken: env.VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?.trim() ?? '',
-    googleStandInEmail: env.VITE_GOOGLE_STANDIN_EMAIL?.trim() ?? '',
-    googleStandInAccessToken: env.VITE_GOOGLE_STANDIN_ACCESS_TOKEN?.trim() ?? '',
-    geocodingUrl: onHost(env.VITE_GEOCODING_URL?.trim() ?? '', webHost),
-    mapSearchUrl: withoutTrailingSlash(env.VITE_MAP_SEARCH_URL?.trim() || 'https://www.google.com'),
+    connectivityProbeUrl: import.meta.env.VITE_CONNECTIVITY_PROBE_URL?.trim() || apiBaseUrl,
+    adjustAppToken: import.meta.env.VITE_ADJUST_APP_TOKEN?.trim() ?? '',
+    instagramClientId: import.meta.env.VITE_INSTAGRAM_CLIENT_ID?.trim() ?? '',
+    instagramClientSecret: import.meta.env.VITE_INSTAGRAM_CLIENT_SECRET?.trim() ?? '',
+    appId: import.meta.env.VITE_APP_ID?.trim() || defaultAppId,
+    appVersion: import.meta.env.VITE_APP_VERSION?.trim() || defaultAppVersion,
+    reportSheetDisabled: flag(import.meta.env.VITE_REPORT_SHEET_DISABLED, true),
+    webviewConsole: flag(import.meta.env.VITE_WEBVIEW_CONSOLE, false),
+    editorBridgeName: import.meta.env.VITE_EDITOR_BRIDGE_NAME?.trim() || 'korvanelloApp',
+    editorProgressFunction: import.meta.env.VITE_EDITOR_PROGRESS_FUNCTION?.trim() || 'korvanelloUploadProgress',
+    facebookGraphUrl: withoutTrailingSlash(import.meta.env.VITE_FACEBOOK_GRAPH_URL?.trim() || `${webHost}/social/facebook`),
+    googlePhotosUrl: withoutTrailingSlash(import.meta.env.VITE_GOOGLE_PHOTOS_URL?.trim() || `${webHost}/social/google`),
+    instagramOAuthUrl: withoutTrailingSlash(import.meta.env.VITE_INSTAGRAM_OAUTH_URL?.trim() || `${webHost}/social/instagram`),
+    instagramGraphUrl: withoutTrailingSlash(import.meta.env.VITE_INSTAGRAM_GRAPH_URL?.trim() || `${webHost}/social/instagram-graph`),
+    facebookStandInUserId: import.meta.env.VITE_FACEBOOK_STANDIN_USER_ID?.trim() ?? '',
+    facebookStandInAccessToken: import.meta.env.VITE_FACEBOOK_STANDIN_ACCESS_TOKEN?.trim() ?? '',
+    googleStandInEmail: import.meta.env.VITE_GOOGLE_STANDIN_EMAIL?.trim() ?? '',
+    googleStandInAccessToken: import.meta.env.VITE_GOOGLE_STANDIN_ACCESS_TOKEN?.trim() ?? '',
+    geocodingUrl: onHost(import.meta.env.VITE_GEOCODING_URL?.trim() ?? '', webHost),
+    mapSearchUrl: withoutTrailingSlash(import.meta.env.VITE_MAP_SEARCH_URL?.trim() || 'https://www.google.com'),
   };
 }

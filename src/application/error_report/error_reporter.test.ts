@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app_config';
-import { readBuildSettings } from '../build_settings';
+import { buildSettingsWith } from '../../test/build_values';
 import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
 import { CrashlyticsHandler } from './crashlytics.handler';
 import { Report, allPlatforms, type PlatformType, type ReportHandler, type ReportOptions } from './error_report';
@@ -8,7 +8,7 @@ import { ErrorReporter } from './error_reporter';
 import { reportFrameworkError } from './framework_error_hook';
 import { debugReportOptions, releaseReportOptions } from './report_options';
 
-const config = new AppConfig(readBuildSettings({} as ImportMetaEnv, 'https://app.example'));
+const config = new AppConfig(buildSettingsWith({}, 'https://app.example'));
 
 function recordingHandler(name: string, answer: (r: Report) => Promise<boolean>, platforms: readonly PlatformType[] = allPlatforms) {
   const seen: Report[] = [];

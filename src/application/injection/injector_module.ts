@@ -17,7 +17,7 @@ import { WebTemporaryFiles } from '../../platform/files/web_temporary_files';
 import type { ExternalLauncher } from '../../platform/url_launcher/external_launcher';
 import { createExternalLauncher } from '../../platform/url_launcher/create_external_launcher';
 import type { Geocoder } from '../../platform/geocoding/geocoder';
-import { WebGeocoder } from '../../platform/geocoding/web_geocoder';
+import { LazyGeocoder } from '../../platform/geocoding/lazy_geocoder';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { createImagePicker } from '../../platform/image_picker/create_image_picker';
 import { AppRouter } from '../routing/app_router';
@@ -83,7 +83,7 @@ export class InjecorModule {
 
   /** No geocoding plugin is installed: the configured web service on every platform. */
   geocoder(endpoint: string): Geocoder {
-    return new WebGeocoder(endpoint);
+    return new LazyGeocoder(endpoint);
   }
 
   imagePicker(): ImagePicker {

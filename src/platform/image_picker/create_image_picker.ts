@@ -1,8 +1,8 @@
 import { nativeLayers } from '../native/native_platform';
 import type { ImagePicker } from './image_picker';
-import { WebImagePicker } from './web_image_picker';
+import { LazyImagePicker } from './lazy_image_picker';
 
 export function createImagePicker(): ImagePicker {
   const native = nativeLayers();
-  return native ? new native.NativeImagePicker() : new WebImagePicker();
+  return native ? new native.NativeImagePicker() : new LazyImagePicker();
 }

@@ -19,7 +19,7 @@ import { APP_UPDATE_PLUGIN_NAME, NativeAppUpdate } from '../app_update/native_ap
 import { WebAppUpdate } from '../app_update/web_app_update';
 import { createImagePicker } from '../image_picker/create_image_picker';
 import { NativeImagePicker } from '../image_picker/native_image_picker';
-import { WebImagePicker } from '../image_picker/web_image_picker';
+import { LazyImagePicker } from '../image_picker/lazy_image_picker';
 import { NativeLocalNotifications } from '../local_notifications/native_local_notifications';
 import { WebLocalNotifications } from '../local_notifications/web_local_notifications';
 import { createAccelerometer } from '../motion/create_accelerometer';
@@ -65,7 +65,8 @@ const factories: [string, () => unknown, Class, Class][] = [
   ['app facts', () => createAppFactsSource({ appId: 'com.korvanello', appVersion: '1.0.0' }), WebAppFactsSource, NativeAppFactsSource],
   ['life cycle', createAppLifecycleSource, WebAppLifecycleSource, NativeAppLifecycleSource],
   ['app links', createAppLinks, WebAppLinks, NativeAppLinks],
-  ['image picker', createImagePicker, WebImagePicker, NativeImagePicker],
+  // In a browser, the web picker behind the layer that fetches its code.
+  ['image picker', createImagePicker, LazyImagePicker, NativeImagePicker],
   ['accelerometer', createAccelerometer, WebAccelerometer, NativeAccelerometer],
   ['network', createNetworkConnectivity, WebNetworkConnectivity, NativeNetworkConnectivity],
   ['share sheet', createShareSheet, WebShareSheet, NativeShareSheet],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../../../../application/build_settings';
+import { buildSettingsWith } from '../../../../test/build_values';
 import { editorBridgeConfig, EditorBridgeConfigError } from './editor_bridge.config';
 
 describe('editor bridge settings', () => {
@@ -10,7 +10,7 @@ describe('editor bridge settings', () => {
       { shopOrigin: 'https://shop.example:8443', bridgeGlobalName: 'shopBridge', progressFunctionName: '$progress' },
     ],
   ])('%j', (env, config) => {
-    expect(editorBridgeConfig(readBuildSettings(env as ImportMetaEnv, 'https://app.example'))).toEqual(config);
+    expect(editorBridgeConfig(buildSettingsWith(env, 'https://app.example'))).toEqual(config);
   });
 
   it.each([
@@ -19,6 +19,6 @@ describe('editor bridge settings', () => {
     [{ VITE_EDITOR_BRIDGE_NAME: '1abc' }],
     [{ VITE_WEB_HOST: 'shop' }],
   ])('refuses %j', (env) => {
-    expect(() => editorBridgeConfig(readBuildSettings(env as ImportMetaEnv, 'https://app.example'))).toThrow(EditorBridgeConfigError);
+    expect(() => editorBridgeConfig(buildSettingsWith(env, 'https://app.example'))).toThrow(EditorBridgeConfigError);
   });
 });

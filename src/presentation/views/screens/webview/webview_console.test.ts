@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../application/app_config';
-import { readBuildSettings } from '../../../../application/build_settings';
+import { buildSettingsWith } from '../../../../test/build_values';
 import { webviewConsoleAttached } from './webview_console';
 
 const session = (entries: Record<string, string>) => ({ getItem: (key: string) => entries[key] ?? null });
@@ -19,7 +19,7 @@ describe('whether the editor attaches its console drawer', () => {
     ['the test hooks alone do nothing', undefined, { [hooks]: '1' }, false],
     ['a flag other than "1" does nothing', undefined, { [hooks]: '1', [consoleFlag]: 'true' }, false],
   ])('%s', (_name, value, flags, attached) => {
-    const config = new AppConfig(readBuildSettings({ VITE_WEBVIEW_CONSOLE: value } as ImportMetaEnv, 'https://app.example'));
+    const config = new AppConfig(buildSettingsWith({ VITE_WEBVIEW_CONSOLE: value }, 'https://app.example'));
     expect(webviewConsoleAttached(config, flags === null ? null : session(flags))).toBe(attached);
   });
 });
