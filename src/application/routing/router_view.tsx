@@ -11,6 +11,7 @@ import { translate } from '../localization/translate';
 import { routeTitleKeys } from './route_titles';
 import { DeferredModule, DeferredView, useDeferredModule } from '../../infrastructure/supports/deferred_module.support';
 import { ErrorLogger } from '../../infrastructure/supports/error_logger.support';
+import { ModuleLoadException } from '../../infrastructure/exceptions/module_load.exception';
 import './routing.css';
 
 function titleOf(name: string): string {
@@ -22,10 +23,18 @@ const screens = new Map<Page['load'], LazyExoticComponent<ComponentType<ScreenPr
 
 /** The screen of a page, its module loaded on first use. */
 function screenOf(page: Page): LazyExoticComponent<ComponentType<ScreenProps>> {
-  let screen = screens.get(page.load);
+  const load = page.load;
+  let screen = screens.get(load);
   if (!screen) {
-    screen = lazy(page.load);
-    screens.set(page.load, screen);
+    screen = lazy(() =>
+      load().catch((error: unknown) => {
+        // Code that did not arrive (the later pages' table): the entry closes, and the next page
+        // of this route asks again.
+        if (error instanceof ModuleLoadException) screens.delete(load);
+        throw error;
+      }),
+    );
+    screens.set(load, screen);
   }
   return screen;
 }
