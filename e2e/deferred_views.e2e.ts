@@ -65,13 +65,16 @@ describe('views fetched after the first screens, when their file does not arrive
     await page.close();
   });
 
-  it('a pushed page closes, handing back nothing, while the later pages table does not arrive, each time it is opened', async () => {
+  it('a page or page sheet closes while the later pages table does not arrive, each time it is opened', async () => {
     const { page, lines, errors, restore } = await pageWithoutFile(h, /\/assets\/later_screens-[\w-]{8}\.js$/);
     const failures = () => lines.filter((line) => line.startsWith('[StackView][DEBUG]: ') && line.includes('ModuleLoadException')).length;
-    for (const attempt of [1, 2]) {
-      await openLink(page, '/root/home-root/templates/5');
-      await expect.poll(failures).toBe(attempt);
+    let attempt = 0;
+    // A page of the home stack, and the sign-in sheet (its title and its first page come with the table).
+    for (const link of ['/root/home-root/templates/5', '/login', '/root/home-root/templates/5', '/login']) {
+      await openLink(page, link);
+      await expect.poll(failures).toBe(++attempt);
       await expect.poll(() => homeStack(page)).toEqual(['HomeScreenRoute']);
+      await expect.poll(() => page.getByTestId('entry-AuthScreenRoute').count()).toBe(0);
       await expect.poll(() => pathOf(page)).toBe(homePath);
       expect(await page.getByTestId('screen-HomeScreenRoute').isVisible()).toBe(true);
     }

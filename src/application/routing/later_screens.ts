@@ -1,5 +1,7 @@
 import type { ScreenModule } from './page_builders';
 
+export { routeTitleKeys } from './route_titles';
+
 /**
  * The screens of the pages after the first ones, each fetched when its page is first drawn. This
  * table (and the bundler's list of the files each screen needs) stays out of the entry: it comes

@@ -59,11 +59,11 @@ const frame = loaded(nestedFrameScreen);
 // any screen module loads. The other screens' loaders (and the bundler's list of their files) come
 // with the first page that needs one, or once the first screens have painted. When that table
 // cannot be fetched the page's load rejects with `ModuleLoadException`, and its entry closes.
-const laterScreenTable = new DeferredModule(() => import('./later_screens'));
+export const laterPageTable = new DeferredModule(() => import('./later_screens'));
 
 function laterScreen(name: string): () => Promise<ScreenModule> {
   return () =>
-    laterScreenTable.fetch().then(({ laterScreens }) => {
+    laterPageTable.fetch().then(({ laterScreens }) => {
       const load = laterScreens[name as LaterScreenName] as (() => Promise<ScreenModule>) | undefined;
       if (!load) throw new Error(`No screen is declared for the route "${name}"`);
       return load();

@@ -2,22 +2,17 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type Comp
 import { cssColor } from '../../presentation/styles/color';
 import { useAppStyles } from '../../presentation/styles/styles_context';
 import { focusModalSurface } from '../../presentation/views/widgets/overlay/modal_focus';
-import type { Page, ScreenProps } from './page_builders';
+import { laterPageTable, type Page, type ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
 import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
 import type { SheetFrameProps } from './sheet_frame';
 import { screenAsked, screenCommitted } from './screens_painted';
 import { translate } from '../localization/translate';
-import { routeTitleKeys } from './route_titles';
 import { DeferredModule, DeferredView, useDeferredModule } from '../../infrastructure/supports/deferred_module.support';
 import { ErrorLogger } from '../../infrastructure/supports/error_logger.support';
 import { ModuleLoadException } from '../../infrastructure/exceptions/module_load.exception';
 import './routing.css';
 
-function titleOf(name: string): string {
-  const key = routeTitleKeys[name];
-  return key ? translate(key) : name;
-}
 
 const screens = new Map<Page['load'], LazyExoticComponent<ComponentType<ScreenProps>>>();
 
@@ -47,6 +42,13 @@ const logger = new ErrorLogger('StackView');
 function SheetFrame(props: SheetFrameProps) {
   const { SheetFrame: Frame } = useDeferredModule(sheetFrame);
   return <Frame {...props} />;
+}
+
+/** A page sheet's frame, named by its route's title (the titles come with the later pages' table). */
+function PageSheetFrame({ name, ...props }: Omit<SheetFrameProps, 'label'> & { name: string }) {
+  const { routeTitleKeys } = useDeferredModule(laterPageTable);
+  const key = routeTitleKeys[name];
+  return <SheetFrame {...props} label={key ? translate(key) : name} />;
 }
 
 /** Duration of the longest leaving transition. */
@@ -209,11 +211,11 @@ function EntryView({ entry, motion, close }: { entry: RouteEntry; motion: string
   }
   if (entry.page!.kind === 'sheet') {
     return (
-      <SheetFrame motion={motion} onClose={close} testId={`sheet-${entry.name}`} label={titleOf(entry.name)}>
+      <PageSheetFrame motion={motion} onClose={close} testId={`sheet-${entry.name}`} name={entry.name}>
         <div className="kv-sheet-body">
           <EntryScreen entry={entry} />
         </div>
-      </SheetFrame>
+      </PageSheetFrame>
     );
   }
   return (
