@@ -65,6 +65,30 @@ describe('views fetched after the first screens, when their file does not arrive
     await page.close();
   });
 
+  it('a page or page sheet closes while the later pages table does not arrive, each time it is opened', async () => {
+    const { page, lines, errors, restore } = await pageWithoutFile(h, /\/assets\/later_screens-[\w-]{8}\.js$/);
+    const failures = () => lines.filter((line) => line.startsWith('[StackView][DEBUG]: ') && line.includes('ModuleLoadException')).length;
+    let attempt = 0;
+    // A page of the home stack, and the sign-in sheet (its title and its first page come with the table).
+    for (const link of ['/root/home-root/templates/5', '/login', '/root/home-root/templates/5', '/login']) {
+      await openLink(page, link);
+      await expect.poll(failures).toBe(++attempt);
+      await expect.poll(() => homeStack(page)).toEqual(['HomeScreenRoute']);
+      await expect.poll(() => page.getByTestId('entry-AuthScreenRoute').count()).toBe(0);
+      await expect.poll(() => pathOf(page)).toBe(homePath);
+      expect(await page.getByTestId('screen-HomeScreenRoute').isVisible()).toBe(true);
+    }
+
+    restore();
+    await page.reload();
+    await page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
+    await openLink(page, '/root/home-root/templates/5');
+    await page.getByTestId('screen-TemplatesScreenRoute').waitFor({ state: 'visible' });
+    expect(await homeStack(page)).toEqual(['HomeScreenRoute', 'TemplatesScreenRoute']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('a banner link whose filter record does not arrive opens nothing and is logged', async () => {
     await control(h.sandbox.url, 'PUT', '/__sandbox/shop/homepage', {
       add_banner: { title: 'Lien', buttons: [{ text: 'Aller', redirection: 'a/1?[3]', background_color: '#C2185B', text_color: '#FFFFFF' }] },

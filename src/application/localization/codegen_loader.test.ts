@@ -36,7 +36,7 @@ describe('CodegenLoader', () => {
     expect(countTexts(fr)).toBe(310);
     expect(keys).toEqual(keysInOrder);
     expect(Object.keys(frStart).slice(0, 3)).toEqual(['ok', 'no', 'yes']);
-    expect(Object.keys(frStart).slice(-3)).toEqual(['importFrom', 'promotion', 'logoLabel']);
+    expect(Object.keys(frStart).slice(-3)).toEqual(['retryConnection', 'reload', 'logoLabel']);
     expect(Object.keys(frLater).slice(0, 5)).toEqual(['hello', 'errorLaunchUrl', 'dateTimeAt', 'tomorrowAt', 'yesterdayAt']);
     expect(Object.keys(frLater).slice(-3)).toEqual(['updaterTitle', 'updaterBody', 'updaterButton']);
     expect(keys.filter((k) => typeof fr[k] !== 'string')).toEqual([

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import type { PageKind } from './route_config';
 import type { RouteArgs } from './page_route_info';
+import type { LaterScreenName } from './later_screens';
 import * as R from './route_classes';
+import { DeferredModule } from '../../infrastructure/supports/deferred_module.support';
 import * as nestedFrameScreen from '../../presentation/views/screens/nested_frame.screen';
 import * as homeScreen from '../../presentation/views/screens/root/home/home.screen';
 import * as rootScreen from '../../presentation/views/screens/root/root.screen';
@@ -44,13 +46,29 @@ interface Builder {
   readonly kind?: PageKind;
   readonly fullscreenDialog?: boolean;
   readonly args?: { type: ArgsClass; typeName: string; fromParams?: (params: Readonly<Record<string, unknown>>) => RouteArgs };
-  readonly load: () => Promise<ScreenModule>;
+  /** The screen, for the first page's screens and the tab pages; the others are in `laterScreens`. */
+  readonly load?: () => Promise<ScreenModule>;
 }
 
 // The first page's screens ride in the entry: nothing shows before them, and a file of their own
 // would cost a request and a compression window more.
 const loaded = (module: ScreenModule) => () => Promise.resolve(module);
 const frame = loaded(nestedFrameScreen);
+
+// What a push needs stays here: its kind and the check of its record, which fails at once, before
+// any screen module loads. The other screens' loaders (and the bundler's list of their files) come
+// with the first page that needs one, or once the first screens have painted. When that table
+// cannot be fetched the page's load rejects with `ModuleLoadException`, and its entry closes.
+export const laterPageTable = new DeferredModule(() => import('./later_screens'));
+
+function laterScreen(name: string): () => Promise<ScreenModule> {
+  return () =>
+    laterPageTable.fetch().then(({ laterScreens }) => {
+      const load = laterScreens[name as LaterScreenName] as (() => Promise<ScreenModule>) | undefined;
+      if (!load) throw new Error(`No screen is declared for the route "${name}"`);
+      return load();
+    });
+}
 
 function args(type: ArgsClass, typeName: string, fromParams?: (p: Readonly<Record<string, unknown>>) => RouteArgs) {
   return { type, typeName, fromParams };
@@ -70,60 +88,49 @@ export function readInteger(name: string, value: unknown): number {
 const builders: Readonly<Record<string, Builder>> = {
   RootScreenRoute: { load: loaded(rootScreen) },
   HomeRootScreenRoute: { load: frame },
+  // A tab's own page sits in no stack, so no entry could close if the later table failed to come.
   Account: { load: () => import('../../presentation/views/screens/root/creations/index.screen') },
   AccountRootScreenRoute: { load: frame },
   CartRootScreenRoute: { load: frame },
   HomeScreenRoute: { load: loaded(homeScreen) },
-  TemplatesScreenRoute: {
-    args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })),
-    load: () => import('../../presentation/views/screens/catalogue/templates.screen'),
-  },
-  TemplateDetailsScreenRoute: { args: args(R.TemplateDetailsScreenRouteArgs, 'TemplateDetailsScreenRouteArgs'), load: () => import('../../presentation/views/screens/catalogue/template_details.screen') },
-  DetailProductScreenRoute: { args: args(R.DetailProductScreenRouteArgs, 'DetailProductScreenRouteArgs'), load: () => import('../../presentation/views/screens/catalogue/detail_product.screen') },
-  PromotionScreenRoute: { load: () => import('../../presentation/views/screens/root/home/promotion.screen') },
-  AccountHomeScreenRoute: { load: () => import('../../presentation/views/screens/account/account_home/account_home.screen') },
-  Aide: { load: () => import('../../presentation/views/screens/help/faq_section.screen') },
-  AccountInformationScreenRoute: { load: () => import('../../presentation/views/screens/account/account_information/account_information.screen') },
-  MyOrderScreenRoute: { load: () => import('../../presentation/views/screens/help/my_order.screen') },
-  CustomerServiceScreenRoute: { load: () => import('../../presentation/views/screens/help/customer_service.screen') },
-  Contact: { load: () => import('../../presentation/views/screens/help/contact_data.screen') },
-  DetailOrderScreenRoute: { args: args(R.DetailOrderScreenRouteArgs, 'DetailOrderScreenRouteArgs'), load: () => import('../../presentation/views/screens/help/detail_order.screen') },
-  EditPasswordScreenRoute: { load: () => import('../../presentation/views/screens/account/edit_password/edit_password.screen') },
-  Order: { load: () => import('../../presentation/views/screens/cart/cart.screen') },
-  OptionsRootScreenRoute: { args: args(R.OptionsRootScreenRouteArgs, 'OptionsRootScreenRouteArgs'), load: () => import('../../presentation/views/screens/cart_options/options_root.screen') },
-  FirstOptionsScreenRoute: { load: () => import('../../presentation/views/screens/cart_options/first_options.screen') },
-  SecondOptionsScreenRoute: { load: () => import('../../presentation/views/screens/cart_options/second_options.screen') },
-  CartOrderSentScreenRoute: { args: args(R.CartOrderSentScreenRouteArgs, 'CartOrderSentScreenRouteArgs'), load: () => import('../../presentation/views/screens/cart_order/cart_order_sent.screen') },
-  CartOptionsScreenRoute: {
-    kind: 'sheet',
-    fullscreenDialog: true,
-    args: args(R.CartOptionsScreenRouteArgs, 'CartOptionsScreenRouteArgs'),
-    load: () => import('../../presentation/views/screens/cart_options/cart_options.screen'),
-  },
-  BillingAddressScreenRoute: { kind: 'sheet', fullscreenDialog: true, load: () => import('../../presentation/views/screens/cart_order/billing_address.screen') },
-  TemplateFilterScreenRoute: {
-    kind: 'sheet',
-    args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs'),
-    load: () => import('../../presentation/views/screens/catalogue/template_filter.screen'),
-  },
-  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs'), load: () => import('../../presentation/views/screens/webview/webview.screen') },
-  WebviewImportScreenRoute: {
-    args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs'),
-    load: () => import('../../presentation/views/screens/webview_import/webview_import.screen'),
-  },
-  PickUpPointScreenRoute: { args: args(R.PickUpPointScreenRouteArgs, 'PickUpPointScreenRouteArgs'), load: () => import('../../presentation/views/screens/cart_order/pick_up_point.screen') },
-  DetailQuestionScreenRoute: { args: args(R.DetailQuestionScreenRouteArgs, 'DetailQuestionScreenRouteArgs'), load: () => import('../../presentation/views/screens/help/detail_question.screen') },
-  FAQSearchScreenRoute: { kind: 'fade', load: () => import('../../presentation/views/screens/help/faq_search.screen') },
-  CartOrderScreenRoute: { args: args(R.CartOrderScreenRouteArgs, 'CartOrderScreenRouteArgs'), load: () => import('../../presentation/views/screens/cart_order/cart_order.screen') },
-  DeliveryAddressScreenRoute: { load: () => import('../../presentation/views/screens/cart_order/delivery_address.screen') },
-  DeliveryModeScreenRoute: { load: () => import('../../presentation/views/screens/cart_order/delivery_mode.screen') },
-  ExpressProductionScreenRoute: { load: () => import('../../presentation/views/screens/cart_order/express_production.screen') },
-  PaymentMethodScreenRoute: { load: () => import('../../presentation/views/screens/cart_order/payment_method.screen') },
+  TemplatesScreenRoute: { args: args(R.TemplatesScreenRouteArgs, 'TemplatesScreenRouteArgs', (p) => new R.TemplatesScreenRouteArgs({ productId: readInteger('productId', p.productId) })) },
+  TemplateDetailsScreenRoute: { args: args(R.TemplateDetailsScreenRouteArgs, 'TemplateDetailsScreenRouteArgs') },
+  DetailProductScreenRoute: { args: args(R.DetailProductScreenRouteArgs, 'DetailProductScreenRouteArgs') },
+  PromotionScreenRoute: {},
+  AccountHomeScreenRoute: {},
+  Aide: {},
+  AccountInformationScreenRoute: {},
+  MyOrderScreenRoute: {},
+  CustomerServiceScreenRoute: {},
+  Contact: {},
+  DetailOrderScreenRoute: { args: args(R.DetailOrderScreenRouteArgs, 'DetailOrderScreenRouteArgs') },
+  EditPasswordScreenRoute: {},
+  Order: {},
+  OptionsRootScreenRoute: { args: args(R.OptionsRootScreenRouteArgs, 'OptionsRootScreenRouteArgs') },
+  FirstOptionsScreenRoute: {},
+  SecondOptionsScreenRoute: {},
+  CartOrderSentScreenRoute: { args: args(R.CartOrderSentScreenRouteArgs, 'CartOrderSentScreenRouteArgs') },
+  CartOptionsScreenRoute: { kind: 'sheet', fullscreenDialog: true, args: args(R.CartOptionsScreenRouteArgs, 'CartOptionsScreenRouteArgs') },
+  BillingAddressScreenRoute: { kind: 'sheet', fullscreenDialog: true },
+  TemplateFilterScreenRoute: { kind: 'sheet', args: args(R.TemplateFilterScreenRouteArgs, 'TemplateFilterScreenRouteArgs') },
+  WebviewScreenRoute: { args: args(R.WebviewScreenRouteArgs, 'WebviewScreenRouteArgs') },
+  WebviewImportScreenRoute: { args: args(R.WebviewImportScreenRouteArgs, 'WebviewImportScreenRouteArgs') },
+  PickUpPointScreenRoute: { args: args(R.PickUpPointScreenRouteArgs, 'PickUpPointScreenRouteArgs') },
+  DetailQuestionScreenRoute: { args: args(R.DetailQuestionScreenRouteArgs, 'DetailQuestionScreenRouteArgs') },
+  FAQSearchScreenRoute: { kind: 'fade' },
+  CartOrderScreenRoute: { args: args(R.CartOrderScreenRouteArgs, 'CartOrderScreenRouteArgs') },
+  DeliveryAddressScreenRoute: {},
+  DeliveryModeScreenRoute: {},
+  ExpressProductionScreenRoute: {},
+  PaymentMethodScreenRoute: {},
   AuthScreenRoute: { kind: 'sheet', load: frame },
-  SignUpScreenRoute: { load: () => import('../../presentation/views/screens/account/sign_up/sign_up.screen') },
-  LoginScreenRoute: { load: () => import('../../presentation/views/screens/account/login/login.screen') },
-  ForgotPasswordScreenRoute: { load: () => import('../../presentation/views/screens/account/forgot_password/forgot_password.screen') },
+  SignUpScreenRoute: {},
+  LoginScreenRoute: {},
+  ForgotPasswordScreenRoute: {},
 };
+
+// One loader per route: the router's views keep a screen per loader.
+const loads = new Map<string, () => Promise<ScreenModule>>(Object.entries(builders).map(([name, b]) => [name, b.load ?? laterScreen(name)]));
 
 export const pageBuilderNames: readonly string[] = Object.keys(builders);
 
@@ -157,7 +164,7 @@ export function buildPage(data: RouteData): Page {
     params: data.params,
     kind: builder.kind ?? 'standard',
     fullscreenDialog: builder.fullscreenDialog ?? false,
-    load: builder.load,
+    load: loads.get(data.name)!,
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartEntity } from '../../data/entities/cart.entity';
 import { CartItemEntity } from '../../data/entities/cart_item.entity';
 import { AppRouter } from './app_router';
+import { laterScreens } from './later_screens';
 import { pageBuilderNames } from './page_builders';
 import { buildRouteTree, routeNames } from './route_config';
 import * as R from './route_classes';
@@ -38,6 +39,11 @@ describe('route classes', () => {
 
   it('every route of the tree has a page builder, and nothing else does', () => {
     expect([...pageBuilderNames].sort()).toEqual(routeNames(buildRouteTree()).sort());
+  });
+
+  it('the later pages table names the screen of every page but the first pages and the tab pages, which ride in the entry', () => {
+    const inEntry = ['RootScreenRoute', 'HomeRootScreenRoute', 'HomeScreenRoute', 'Account', 'AccountRootScreenRoute', 'CartRootScreenRoute', 'AuthScreenRoute'];
+    expect(Object.keys(laterScreens).sort()).toEqual(pageBuilderNames.filter((name) => !inEntry.includes(name)).sort());
   });
 
   it('closing the cart-options sheet by a drag or a tap outside hands back nothing', async () => {

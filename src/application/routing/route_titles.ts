@@ -1,6 +1,7 @@
 import type { TranslationKey } from '../localization/translate';
+import '../localization/fr_later.translations';
 
-/** The translation key of each route's title, for the pages that are not written yet and for sheet labels. */
+/** The translation key of each route's title, for the pages that are not written yet and for sheet labels; it comes with the later pages' table. */
 export const routeTitleKeys: Readonly<Record<string, TranslationKey>> = {
   HomeScreenRoute: 'home',
   Account: 'creations',

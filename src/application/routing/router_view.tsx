@@ -2,30 +2,34 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type Comp
 import { cssColor } from '../../presentation/styles/color';
 import { useAppStyles } from '../../presentation/styles/styles_context';
 import { focusModalSurface } from '../../presentation/views/widgets/overlay/modal_focus';
-import type { Page, ScreenProps } from './page_builders';
+import { laterPageTable, type Page, type ScreenProps } from './page_builders';
 import { RouteEntryContext, RouterContext, useRouterVersion } from './router_context';
 import type { ModalHandle, ModalOptions, RouteEntry, StackRouter } from './router';
 import type { SheetFrameProps } from './sheet_frame';
 import { screenAsked, screenCommitted } from './screens_painted';
 import { translate } from '../localization/translate';
-import { routeTitleKeys } from './route_titles';
 import { DeferredModule, DeferredView, useDeferredModule } from '../../infrastructure/supports/deferred_module.support';
 import { ErrorLogger } from '../../infrastructure/supports/error_logger.support';
+import { ModuleLoadException } from '../../infrastructure/exceptions/module_load.exception';
 import './routing.css';
 
-function titleOf(name: string): string {
-  const key = routeTitleKeys[name];
-  return key ? translate(key) : name;
-}
 
 const screens = new Map<Page['load'], LazyExoticComponent<ComponentType<ScreenProps>>>();
 
 /** The screen of a page, its module loaded on first use. */
 function screenOf(page: Page): LazyExoticComponent<ComponentType<ScreenProps>> {
-  let screen = screens.get(page.load);
+  const load = page.load;
+  let screen = screens.get(load);
   if (!screen) {
-    screen = lazy(page.load);
-    screens.set(page.load, screen);
+    screen = lazy(() =>
+      load().catch((error: unknown) => {
+        // Code that did not arrive (the later pages' table): the entry closes, and the next page
+        // of this route asks again.
+        if (error instanceof ModuleLoadException) screens.delete(load);
+        throw error;
+      }),
+    );
+    screens.set(load, screen);
   }
   return screen;
 }
@@ -38,6 +42,13 @@ const logger = new ErrorLogger('StackView');
 function SheetFrame(props: SheetFrameProps) {
   const { SheetFrame: Frame } = useDeferredModule(sheetFrame);
   return <Frame {...props} />;
+}
+
+/** A page sheet's frame, named by its route's title (the titles come with the later pages' table). */
+function PageSheetFrame({ name, ...props }: Omit<SheetFrameProps, 'label'> & { name: string }) {
+  const { routeTitleKeys } = useDeferredModule(laterPageTable);
+  const key = routeTitleKeys[name];
+  return <SheetFrame {...props} label={key ? translate(key) : name} />;
 }
 
 /** Duration of the longest leaving transition. */
@@ -200,11 +211,11 @@ function EntryView({ entry, motion, close }: { entry: RouteEntry; motion: string
   }
   if (entry.page!.kind === 'sheet') {
     return (
-      <SheetFrame motion={motion} onClose={close} testId={`sheet-${entry.name}`} label={titleOf(entry.name)}>
+      <PageSheetFrame motion={motion} onClose={close} testId={`sheet-${entry.name}`} name={entry.name}>
         <div className="kv-sheet-body">
           <EntryScreen entry={entry} />
         </div>
-      </SheetFrame>
+      </PageSheetFrame>
     );
   }
   return (

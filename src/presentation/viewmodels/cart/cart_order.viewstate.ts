@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../../application/localization/translate';
+import '../../../application/localization/fr_later.translations';
 import type { AddressEntity } from '../../../data/entities/address.entity';
 import type { CartEntity } from '../../../data/entities/cart.entity';
 import type { CartPayment } from '../../../data/entities/cart_payment.enum';

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { translate } from '../../../../application/localization/translate';
+import '../../../../application/localization/fr_later.translations';
 import type { DeliveryEntity } from '../../../../data/entities/delivery.entity';
 import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
