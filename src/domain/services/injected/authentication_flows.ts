@@ -10,6 +10,7 @@ import { AuthenticationException } from '../../../infrastructure/exceptions/auth
 import { HttpException } from '../../../infrastructure/exceptions/http.exception';
 import type { TokenSession } from '../../../infrastructure/podo/token_session';
 import { errorText } from '../../../infrastructure/supports/error_logger.support';
+import { isJsonObject } from '../../../infrastructure/supports/json_record.support';
 import { AuthenticationEndEvent } from '../../communication/events/authentication_end_event';
 import { AuthenticationFailedEvent } from '../../communication/events/authentication_failed_event';
 import { AuthenticationSucceedEvent } from '../../communication/events/authentication_succeed_event';
@@ -18,7 +19,7 @@ import { RegisterFailedEvent } from '../../communication/events/register_failed_
 import { UserLoginEvent } from '../../communication/events/user_login_event';
 import type { AuthenticationService } from './authentication.service';
 import type { AuthenticationData, RegistrationData } from './authentication_data';
-import { failureText, isRefusedRefresh } from './authentication_failures';
+import { isRefusedRefresh } from './authentication_failures';
 import { readUser, sessionFrom } from './session_records';
 
 // The sign-in, sign-up, guest and hand-over flows of `AuthenticationService`, which only a user
@@ -141,4 +142,30 @@ export async function saveTokenFromWebview(host: AuthenticationInternals, sessio
     return true;
   });
   if (applied) host.bus.emit(new UserLoginEvent(user));
+}
+
+/**
+ * The text to show for a refused sign-in or sign-up: the e-mail field's first error, else any
+ * field's first error, else the server's message, else the text for the failure's kind.
+ */
+export function failureText(error: HttpException): string {
+  const body = error.jsonResponse;
+  const errors = body?.['errors'];
+  if (isJsonObject(errors)) {
+    const email = firstText(errors['email']);
+    if (email !== undefined) return email;
+    for (const list of Object.values(errors)) {
+      const text = firstText(list);
+      if (text !== undefined) return text;
+    }
+  }
+  const message = body?.['message'];
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  return error.message;
+}
+
+function firstText(list: unknown): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const first: unknown = list[0];
+  return typeof first === 'string' && first.trim() !== '' ? first : undefined;
 }
