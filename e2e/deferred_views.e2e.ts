@@ -18,17 +18,22 @@ const homeStack = (page: Page) =>
  * A page of the app whose requests for one built file fail (the network dropped) until `restore`.
  * Chromium keeps a failed module fetch for the page's life: only a reload asks for it again.
  */
-async function pageWithoutFile(h: Harness, file: RegExp): Promise<{ page: Page; lines: string[]; errors: Error[]; restore(): void }> {
+async function pageWithoutFile(h: Harness, file: RegExp): Promise<{ page: Page; lines: string[]; errors: Error[]; restore(): void; refused(): number }> {
   let failing = true;
+  let refused = 0;
   const page = await h.context.newPage();
   const lines: string[] = [];
   const errors: Error[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => errors.push(e));
-  await page.route(file, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(file, (route) => {
+    if (!failing) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
   await page.goto(h.sandbox.url + homePath);
   await page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
-  return { page, lines, errors, restore: () => void (failing = false) };
+  return { page, lines, errors, restore: () => void (failing = false), refused: () => refused };
 }
 
 describe('views fetched after the first screens, when their file does not arrive', () => {
@@ -106,6 +111,64 @@ describe('views fetched after the first screens, when their file does not arrive
     await expect.poll(() => homeStack(page)).toEqual(['HomeScreenRoute', 'TemplatesScreenRoute']);
     expect(errors).toEqual([]);
     await page.close();
+    await control(h.sandbox.url, 'POST', '/__sandbox/reset');
+  });
+
+  it('a sign-in whose flows do not arrive fails as one without answer; a sign-out needs none of them, offline too', async () => {
+    const flows = /\/assets\/authentication_flows-[\w-]{8}\.js$/;
+    const signIn = async (page: Page) => {
+      await page.getByTestId('tab-account').click();
+      await page.getByTestId('account-sign-in').click();
+      await page.getByTestId('screen-LoginScreenRoute').waitFor({ state: 'visible' });
+      // The sheet rises first; taps land once it stands.
+      await page.waitForTimeout(700);
+      await page.getByTestId('login-email').fill('marie.dupont@example.fr');
+      await page.getByTestId('login-password').fill('Motdepasse1');
+      await page.getByTestId('login-submit').click();
+    };
+    const logins = () => h.sandbox.state.requestLog.filter((r) => r.operation === 'AuthEndpoint.login').length;
+
+    const first = await pageWithoutFile(h, flows);
+    await signIn(first.page);
+    await first.page.getByTestId('alert-dialog').waitFor({ state: 'visible' });
+    expect(await first.page.getByTestId('alert-message').textContent()).toBe("Une erreur inconnue s'est produite. Veuillez essayer plus tard.");
+    expect(first.refused()).toBeGreaterThan(0);
+    expect(logins()).toBe(0);
+    await first.page.getByTestId('alert-action-0').click();
+    await first.page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+    expect(await first.page.getByTestId('screen-LoginScreenRoute').isVisible()).toBe(true);
+
+    first.restore();
+    // A fresh load (the sheet's address would open the sheet again): Chromium fetches the file anew.
+    await first.page.goto(h.sandbox.url + homePath);
+    await first.page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
+    await signIn(first.page);
+    await first.page.getByTestId('sheet-AuthScreenRoute').waitFor({ state: 'detached' });
+    expect(logins()).toBe(1);
+    expect(first.errors).toEqual([]);
+    await first.page.close();
+
+    // Another start over the stored session, with the flows' file out of reach and then no network.
+    const second = await pageWithoutFile(h, flows);
+    await expect.poll(second.refused).toBeGreaterThan(0);
+    await second.page.getByTestId('tab-account').click();
+    await second.page.getByTestId('account-logout').waitFor({ state: 'visible' });
+    await h.context.setOffline(true);
+    try {
+      await second.page.getByTestId('account-logout').click();
+      // Signed out (the account tab, offline, then shows the offline view).
+      await expect.poll(() => second.page.getByTestId('account-logout').count()).toBe(0);
+      expect(second.lines).toContain('[FirebaseAnalytics][DEBUG]: setUserId(<cleared>)');
+    } finally {
+      await h.context.setOffline(false);
+    }
+    // The next start restores nobody.
+    await second.page.goto(h.sandbox.url + homePath);
+    await second.page.getByTestId('home-banner').waitFor({ timeout: 20_000 });
+    await second.page.getByTestId('tab-account').click();
+    await second.page.getByTestId('account-sign-in').waitFor({ state: 'visible' });
+    expect(second.errors).toEqual([]);
+    await second.page.close();
     await control(h.sandbox.url, 'POST', '/__sandbox/reset');
   });
 });

@@ -11,6 +11,7 @@ import { defineEndpoint, rowsLoader } from '../../../data/resources/remote/http/
 import { UserEndpoint } from '../../../data/resources/remote/http/endpoints/user.endpoint';
 import { AuthRemoteRepository } from '../../../data/resources/remote/repositories/auth_remote.repository';
 import { AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
+import { ModuleLoadException } from '../../../infrastructure/exceptions/module_load.exception';
 import { TokenSession } from '../../../infrastructure/podo/token_session';
 import { InMemorySecureKeyStore } from '../../../platform/secure_storage/in_memory_secure_key_store';
 import { expireOnShop, refreshCount, revokeOnShop, settle, startAuthStack, until, type AuthStack } from '../../../test/auth_stack';
@@ -19,6 +20,7 @@ import { RefreshTokenFailedEvent } from '../../communication/events/refresh_toke
 import { UserLoginEvent } from '../../communication/events/user_login_event';
 import { UserLogoutEvent } from '../../communication/events/user_logout_event';
 import type { LoginNavigator } from './login_navigator';
+import { authenticationFlows } from './authentication.service';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -543,6 +545,49 @@ describe('guarded actions', () => {
     let ran = 0;
     await signedIn.auth.authenticatedAction(() => ran++);
     expect([navigator.shown, ran]).toEqual([0, 1]);
+  });
+});
+
+describe('flows whose code does not arrive', () => {
+  const NO_ANSWER = "Une erreur inconnue s'est produite. Veuillez essayer plus tard.";
+  /** The next fetch of the flows' file fails as a dropped network does. */
+  const dropNextFetch = () =>
+    vi.spyOn(authenticationFlows, 'fetch').mockRejectedValueOnce(new ModuleLoadException(new TypeError('Failed to fetch dynamically imported module')));
+  afterEach(() => vi.restoreAllMocks());
+
+  const handedOver = (accessToken: string) => new TokenSession({ accessToken, tokenType: 'Bearer', expireIn: new Date(Date.now() + 3600_000) });
+
+  it.each<[string, (auth: AuthStack['auth'], editorToken: string) => Promise<void>, string, string[]]>([
+    ['a sign-in', (auth) => auth.authenticate(MARIE), 'AUTH', ['AuthenticationStartEvent', 'AuthenticationFailedEvent']],
+    ['a sign-up', (auth) => auth.register({ email: 'nouvelle@example.fr', password: 'Motdepasse9', newsletter: false }), 'AUTH_REGISTER', ['RegisterStartEvent', 'RegisterFailedEvent']],
+    ['a guest session', (auth) => auth.authGuestUser(), 'AUTH', []],
+    ['a hand-over', (auth, token) => auth.saveTokenFromWebview(handedOver(token)), 'AUTH', []],
+  ])('%s fails as a request without answer, sends nothing, and the next one fetches again', async (_what, run, code, events) => {
+    const editorToken = await signIn(sb, PAUL.email, PAUL.password);
+    sb.state.requestLog.length = 0;
+    dropNextFetch();
+    const failure = (await run(stack.auth, editorToken).catch((e: unknown) => e)) as AuthenticationException;
+    expect(failure).toBeInstanceOf(AuthenticationException);
+    expect([failure.code, failure.message]).toEqual([code, NO_ANSWER]);
+    expect(failure.errors).toBeInstanceOf(ModuleLoadException);
+    expect(stack.bus.names()).toEqual(events);
+    expect(stack.errors.logged.some((e) => e instanceof ModuleLoadException)).toBe(true);
+    expect([stack.auth.session, await storedSession()]).toEqual([null, null]);
+    expect(sb.state.requestLog).toEqual([]);
+
+    await run(stack.auth, editorToken);
+    expect(authenticationFlows.fetch).toHaveBeenCalledTimes(2);
+    expect(sb.state.requestLog.length).toBeGreaterThan(0);
+  });
+
+  it('a sign-out needs none of it: it still signs out offline', async () => {
+    await stack.auth.authenticate(MARIE);
+    const fetch = vi.spyOn(authenticationFlows, 'fetch').mockRejectedValue(new ModuleLoadException(new TypeError('Failed to fetch dynamically imported module')));
+    fault('AuthEndpoint.logout', { hangUp: true });
+    await stack.auth.logout();
+    expect([stack.auth.session, await storedSession(), await storedUser()]).toEqual([null, null, null]);
+    expect(stack.bus.count(UserLogoutEvent)).toBe(1);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

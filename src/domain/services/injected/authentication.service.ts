@@ -2,25 +2,20 @@ import { injector } from '../../../application/injection/injector';
 import type { EventHandler } from '../../../application/event_bus/event_handler';
 import { translate } from '../../../application/localization/translate';
 import type { AuthDAO } from '../../../data/dao/auth.dao';
-import { User } from '../../../data/entities/user.entity';
-import type { RecordReader } from '../../../data/resources/local/auth_local.repository';
-import { LoginRequestDTO } from '../../../data/resources/remote/http/dto/login.request.dto';
+import type { User } from '../../../data/entities/user.entity';
 import type { LoginResponseDTO } from '../../../data/resources/remote/http/dto/login.response.dto';
 import { RefreshTokenRequestDTO } from '../../../data/resources/remote/http/dto/refresh_token.request.dto';
-import { RegistrationRequestDTO } from '../../../data/resources/remote/http/dto/registration.request.dto';
 import type { AuthEndpoint } from '../../../data/resources/remote/http/endpoints/auth.endpoint';
 import { AuthRemoteRepository } from '../../../data/resources/remote/repositories/auth_remote.repository';
 import { AppException } from '../../../infrastructure/exceptions/app.exception';
-import { AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
+import { AuthenticationCodes, AuthenticationException, type AuthenticationCode } from '../../../infrastructure/exceptions/authentication.exception';
 import { HttpException } from '../../../infrastructure/exceptions/http.exception';
-import { TokenSession } from '../../../infrastructure/podo/token_session';
+import type { TokenSession } from '../../../infrastructure/podo/token_session';
+import { DeferredModule } from '../../../infrastructure/supports/deferred_module.support';
 import { ErrorLogger, errorText } from '../../../infrastructure/supports/error_logger.support';
-import { AuthenticationEndEvent } from '../../communication/events/authentication_end_event';
 import { AuthenticationFailedEvent } from '../../communication/events/authentication_failed_event';
 import { AuthenticationStartEvent } from '../../communication/events/authentication_start_event';
 import { RefreshTokenFailedEvent } from '../../communication/events/refresh_token_failed_event';
-import { AuthenticationSucceedEvent } from '../../communication/events/authentication_succeed_event';
-import { RegisterEndEvent } from '../../communication/events/register_end_event';
 import { RegisterFailedEvent } from '../../communication/events/register_failed_event';
 import { RegisterStartEvent } from '../../communication/events/register_start_event';
 import { UserLoginEvent } from '../../communication/events/user_login_event';
@@ -29,10 +24,12 @@ import { AuthState } from '../../communication/states/auth_state';
 import type { ErrorLogging } from './error_logging';
 import { noLoginNavigator, type LoginNavigator } from './login_navigator';
 import type { AuthenticationData, RegistrationData } from './authentication_data';
-import { failureText, isRefusedRefresh } from './authentication_failures';
+import type { AuthenticationInternals } from './authentication_flows';
+import { isRefusedRefresh } from './authentication_failures';
+import { readSession, readUser, sessionFrom } from './session_records';
 
 export type { AuthenticationData, RegistrationData } from './authentication_data';
-export { failureText, isRefusedRefresh } from './authentication_failures';
+export { isRefusedRefresh } from './authentication_failures';
 
 export interface AuthenticationServiceOptions {
   /** Opens the sign-in sheet for `authenticatedAction`. */
@@ -45,12 +42,14 @@ export interface AuthenticationServiceOptions {
 
 const logger = new ErrorLogger('AuthenticationService');
 
-/** Lifetime of a session whose answer gives none. */
-const DEFAULT_LIFETIME_S = 3600;
 const STARTUP_REFRESH_LIMIT_MS = 5000;
 
-const readUser: RecordReader<User> = (json) => User.fromJson(json);
-const readSession: RecordReader<TokenSession> = (json) => TokenSession.fromJson(json);
+/**
+ * The sign-in, sign-up, guest and hand-over flows: only a user action runs them, so they load on
+ * first use, and with the views taps open once the first screens have painted. Start-up, refresh
+ * and sign-out (which must work offline) stay here.
+ */
+export const authenticationFlows = new DeferredModule(() => import('./authentication_flows'));
 
 /**
  * The one holder of the session and the signed-in user: sign-in, sign-up, guest sessions, the
@@ -75,6 +74,7 @@ export class AuthenticationService {
   private refusedAtStart: string | null = null;
   /** Sign-ins, hand-overs and sign-outs started so far: a refusal found after one is stale. */
   private sessionChanges = 0;
+  private readonly internals: AuthenticationInternals;
 
   constructor(
     private readonly errorHandler: ErrorLogging,
@@ -86,6 +86,17 @@ export class AuthenticationService {
     this.navigator = options.navigator ?? noLoginNavigator;
     this.remote = options.remote ?? (() => injector.get(AuthRemoteRepository));
     this.startupRefreshLimitMs = options.startupRefreshLimitMs ?? STARTUP_REFRESH_LIMIT_MS;
+    this.internals = {
+      service: this,
+      bus,
+      dao,
+      remote: this.remote,
+      exclusive: (work) => this.exclusive(work),
+      saveSession: (session) => this.saveSession(session),
+      resetState: (clear) => this.resetState(clear),
+      sessionChanging: () => this.sessionChanging(),
+      log: (error) => this.log(error),
+    };
   }
 
   static async inject(
@@ -241,64 +252,15 @@ export class AuthenticationService {
   async authenticate(data: AuthenticationData): Promise<void> {
     this.sessionChanging();
     this.bus.emit(new AuthenticationStartEvent());
-    try {
-      const answer = await this.remote().login(new LoginRequestDTO({ email: data.email, password: data.password }));
-      const token = answer.accessToken;
-      if (token === null || token === '') {
-        throw new AuthenticationException({ message: translate('unknownError'), errors: 'the sign-in answer has no "access_token"' });
-      }
-      const session = sessionFrom(token, answer.tokenType ?? '', answer.expireIn ?? DEFAULT_LIFETIME_S);
-      const user = await this.exclusive(async () => {
-        await this.saveSession(session);
-        // The new session alone while the server is asked who signed in.
-        this.state.replace(session, null);
-        let user: User;
-        try {
-          user = await this.dao.getUserFromApi(readUser);
-        } catch (error) {
-          this.log(error);
-          user = new User({ email: data.email, firstName: data.email });
-        }
-        await this.dao.saveAuthUser(user);
-        await this.resetState(true);
-        return this.state.user ?? user;
-      });
-      this.bus.emit(new AuthenticationSucceedEvent(user));
-      this.bus.emit(new UserLoginEvent(user));
-      this.bus.emit(new AuthenticationEndEvent());
-    } catch (error) {
-      this.bus.emit(new AuthenticationFailedEvent());
-      this.log(error);
-      if (error instanceof HttpException) {
-        throw new AuthenticationException({ message: failureText(error), errors: error, stackTrace: error.stack });
-      }
-      if (error instanceof AuthenticationException) throw error;
-      // An app failure's message is already the user's text (the sign-in's row failing to load).
-      const message = error instanceof AppException ? error.message : errorText(error);
-      throw new AuthenticationException({ message, errors: error, stackTrace: (error as Error)?.stack });
-    }
+    const flows = await this.flows(() => this.bus.emit(new AuthenticationFailedEvent()));
+    return flows.authenticate(this.internals, data);
   }
 
   /** Creates the account; signs nobody in (the sign-up screen signs in afterwards). */
   async register(data: RegistrationData): Promise<void> {
     this.bus.emit(new RegisterStartEvent());
-    try {
-      const answer = await this.remote().register(
-        new RegistrationRequestDTO({ email: data.email, password: data.password, newsletter: data.newsletter }),
-      );
-      if (answer.errors !== null) {
-        throw AuthenticationException.register(answer.errors, { errors: answer.errors, stackTrace: answer.errors });
-      }
-      this.bus.emit(new RegisterEndEvent());
-    } catch (error) {
-      this.log(error);
-      this.bus.emit(new RegisterFailedEvent());
-      if (error instanceof HttpException) {
-        if (error.response?.statusCode === 422) throw AuthenticationException.register(failureText(error));
-        throw AuthenticationException.register(failureText(error), { errors: error, stackTrace: error.stack });
-      }
-      throw error;
-    }
+    const flows = await this.flows(() => this.bus.emit(new RegisterFailedEvent()), AuthenticationCodes.register);
+    return flows.register(this.internals, data);
   }
 
   // ---- guest and editor sessions
@@ -308,23 +270,7 @@ export class AuthenticationService {
    * refreshed first; if the shop refuses, they are signed out and a new guest is made.
    */
   async authGuestUser(): Promise<void> {
-    const held = this.state.session;
-    if (this.state.user !== null && held !== null && !held.isValid) {
-      try {
-        await this.refreshToken();
-      } catch (error) {
-        if (!isRefusedRefresh(error)) throw error;
-        await this.logout();
-      }
-    }
-    this.sessionChanging();
-    const answer = await this.remote().getGuestToken();
-    if (answer.accessToken === null) throw new TypeError('the guest answer has no "access_token"');
-    const session = sessionFrom(answer.accessToken, answer.tokenType ?? 'Bearer ', answer.expireIn ?? DEFAULT_LIFETIME_S);
-    await this.exclusive(async () => {
-      await this.saveSession(session);
-      await this.resetState(true);
-    });
+    return (await this.flows()).authGuestUser(this.internals);
   }
 
   /**
@@ -333,18 +279,7 @@ export class AuthenticationService {
    */
   async saveTokenFromWebview(session: TokenSession): Promise<void> {
     this.sessionChanging();
-    await this.exclusive(async () => {
-      await this.saveSession(session);
-      this.state.fill(session);
-    });
-    const user = await this.dao.getUserFromApi(readUser);
-    const applied = await this.exclusive(async () => {
-      if (this.state.session?.accessToken !== session.accessToken) return false;
-      await this.dao.saveAuthUser(user);
-      this.state.setAuthUser(user);
-      return true;
-    });
-    if (applied) this.bus.emit(new UserLoginEvent(user));
+    return (await this.flows()).saveTokenFromWebview(this.internals, session);
   }
 
   // ---- refresh and reload
@@ -497,6 +432,20 @@ export class AuthenticationService {
 
   // ---- helpers
 
+  /**
+   * The flows' module. When it cannot be fetched, `failed` runs and the call fails as one whose
+   * request got no answer; the next call fetches again.
+   */
+  private async flows(failed?: () => void, code?: AuthenticationCode) {
+    try {
+      return await authenticationFlows.fetch();
+    } catch (error) {
+      failed?.();
+      this.log(error);
+      throw new AuthenticationException({ code, message: translate('unknownError'), errors: error, stackTrace: (error as Error)?.stack });
+    }
+  }
+
   private async saveSession(session: TokenSession): Promise<void> {
     await this.dao.saveAuthSession(session);
     if (this.signedOutMarked) await this.clearSignedOutMarker();
@@ -526,10 +475,6 @@ export class AuthenticationService {
 
 function isUnauthenticated(error: unknown): boolean {
   return error instanceof HttpException && error.response?.statusCode === 401;
-}
-
-function sessionFrom(accessToken: string, tokenType: string, lifetimeSeconds: number): TokenSession {
-  return new TokenSession({ accessToken, tokenType, expireIn: new Date(Date.now() + lifetimeSeconds * 1000) });
 }
 
 function requireRefreshFields(answer: LoginResponseDTO): { accessToken: string; tokenType: string; expireIn: number } {

@@ -3,7 +3,8 @@ import { HttpResponse } from '../../../data/resources/remote/http/clients/http_r
 import { RequestOptions } from '../../../data/resources/remote/http/clients/request_options';
 import { AuthenticationException } from '../../../infrastructure/exceptions/authentication.exception';
 import { HttpException } from '../../../infrastructure/exceptions/http.exception';
-import { failureText, isRefusedRefresh } from './authentication_failures';
+import { isRefusedRefresh } from './authentication_failures';
+import { failureText } from './authentication_flows';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'https://shop.test/api', path: '/v2/auth/refresh-token', connectTimeoutMs: 1000 });
 const answered = (status: number, body: unknown = null) =>
