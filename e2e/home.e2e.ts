@@ -213,6 +213,40 @@ describe('home tab in Chromium', () => {
     await control(h.sandbox.url, 'POST', '/__sandbox/reset');
   });
 
+  it('reloads when pulled down from its top; a pull begun before the gesture\'s code is in is not followed, the next one is', async () => {
+    // The gesture's code is held back until the first pull is over.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const gestureCode = '**/assets/pull_gesture-*.js';
+    await h.page.route(gestureCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await reloadHome(h);
+    const list = (await page.getByTestId('home-list').boundingBox())!;
+    const indicatorShown = () => page.getByTestId('refresh-indicator').getAttribute('aria-hidden').then((hidden) => hidden === 'false');
+    const pull = async (onTheWay?: () => Promise<void>) => {
+      await page.mouse.move(list.x + 40, list.y + 10);
+      await page.mouse.down();
+      for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(list.x + 40, list.y + 10 + dy);
+      await onTheWay?.();
+      await page.mouse.up();
+    };
+    await control(h.sandbox.url, 'DELETE', '/__sandbox/log');
+    await pull(async () => expect(await indicatorShown()).toBe(false));
+    await page.waitForTimeout(300);
+    expect(await requestsOf(h, '/api/v2/homepage')).toBe(0);
+
+    const arrived = page.waitForResponse((response) => response.url().includes('/assets/pull_gesture-'));
+    release();
+    await arrived;
+    await page.waitForTimeout(100);
+    await pull(() => expect.poll(indicatorShown).toBe(true));
+    await expect.poll(() => requestsOf(h, '/api/v2/homepage')).toBe(1);
+    await home(h);
+    await h.page.unroute(gestureCode);
+  });
+
   it('shows the store-update prompt when the store has a newer version', async () => {
     const page = await h.context.newPage();
     await page.addInitScript({ content: `sessionStorage.setItem('korvanello.forceStoreUpdate', '1');` });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Pagination } from '../../data/resources/remote/http/dto/data_response.dto';
 import { Tuple } from '../podo/tuple';
-import { DataLoader, DataLoaderState, PaginableDataLoader } from './data_loader';
+import { DataLoader, DataLoaderState } from './data_loader';
+import { PaginableDataLoader } from './paginable_data_loader';
 import { deferred, type Deferred } from '../../test/deferred';
 
 

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../supports/change_notifier.support';
 import { DataLoaderState } from './data_loader';
 import { LockableViewModel } from './view_model';
-import { ValueProvider, ViewModelProvider, useRead, useSelect, useViewState, useWatch } from './view_model_provider';
+import { ValueProvider, ViewModelProvider, useRead, useViewState } from './view_model_provider';
+import { useSelect, useWatch } from './view_model_watch';
 import { defineViewState, prop } from './view_state';
 
 class CounterState extends defineViewState('CounterState', {

@@ -13,7 +13,7 @@ interface Disposable {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- lookups match any class by instanceof
-type AnyClass<T> = abstract new (...args: any[]) => T;
+export type AnyClass<T> = abstract new (...args: any[]) => T;
 
 interface Scope {
   readonly value: object;
@@ -32,7 +32,8 @@ function lookup<T>(scope: Scope | null, type: AnyClass<T>): T {
   throw new Error(`No ${type.name || 'object'} is provided above this element`);
 }
 
-function subscribeTo(listenable: Listenable, onChange: () => void): () => void {
+/** Listens to `listenable` until the returned call. */
+export function subscribeTo(listenable: Listenable, onChange: () => void): () => void {
   const listener = () => onChange();
   listenable.addListener(listener);
   return () => listenable.removeListener(listener);
@@ -96,39 +97,6 @@ export function ValueProvider({ value, children }: { value: object; children?: R
 /** The nearest provided instance of `type`, without listening to it. */
 export function useRead<T>(type: AnyClass<T>): T {
   return lookup(useContext(ProvidedScope), type);
-}
-
-/** The nearest provided instance of `type`; the element re-renders whenever it notifies. */
-export function useWatch<T extends Listenable>(type: AnyClass<T>): T {
-  const value = useRead(type);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      subscribeTo(value, () => {
-        version.current += 1;
-        onChange();
-      }),
-    [value],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
-  return value;
-}
-
-/**
- * `selector` applied to the nearest provided `type`; the element re-renders only when the selected
- * value changes (by `Object.is`, or by `equals` when given, for selectors that build new objects).
- */
-export function useSelect<T extends Listenable, R>(type: AnyClass<T>, selector: (value: T) => R, equals: (a: R, b: R) => boolean = Object.is): R {
-  const value = useRead(type);
-  const last = useRef<{ selected: R } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => subscribeTo(value, onChange), [value]);
-  const snapshot = () => {
-    const selected = selector(value);
-    if (last.current && equals(last.current.selected, selected)) return last.current.selected;
-    last.current = { selected };
-    return selected;
-  };
-  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /** The current state of a view model; the element re-renders on each notified change. */

@@ -4,23 +4,26 @@ import { mergeTextStyles, type BasicAppTexts, type FontWeight, type TextStyle } 
 import type { Color } from './color';
 import type { ColorScheme } from './color_palette';
 
-export const textThemeSlots = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'labelLarge',
-  'bodySmall',
-  'labelSmall',
-] as const;
+// The text theme's slots, in order, each with the app style merged onto it.
+const slotOfText = {
+  displayLarge: 'headline1',
+  displayMedium: 'headline2',
+  displaySmall: 'headline3',
+  headlineMedium: 'headline4',
+  headlineSmall: 'headline5',
+  titleLarge: 'headline6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  labelLarge: 'button',
+  bodySmall: 'caption',
+  labelSmall: 'overline',
+} as const satisfies Record<string, keyof BasicAppTexts>;
 
-export type TextThemeSlot = (typeof textThemeSlots)[number];
+export type TextThemeSlot = keyof typeof slotOfText;
+
+export const textThemeSlots = Object.keys(slotOfText) as readonly TextThemeSlot[];
 
 export type TextTheme = Readonly<Record<TextThemeSlot, TextStyle>>;
 
@@ -111,22 +114,6 @@ function defaultTextTheme(brightness: Brightness): TextTheme {
     labelSmall: s(10, 400, 1.5, body),
   };
 }
-
-const slotOfText: Readonly<Record<TextThemeSlot, keyof BasicAppTexts>> = {
-  displayLarge: 'headline1',
-  displayMedium: 'headline2',
-  displaySmall: 'headline3',
-  headlineMedium: 'headline4',
-  headlineSmall: 'headline5',
-  titleLarge: 'headline6',
-  titleMedium: 'subtitle1',
-  titleSmall: 'subtitle2',
-  bodyLarge: 'body1',
-  bodyMedium: 'body2',
-  labelLarge: 'button',
-  bodySmall: 'caption',
-  labelSmall: 'overline',
-};
 
 export const AppThemes = Object.freeze({
   /** The text theme: each slot is the base slot with the app's matching style merged on top. */

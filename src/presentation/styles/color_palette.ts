@@ -1,42 +1,8 @@
 import { AdaptativeColor, type Brightness } from '../../infrastructure/supports/adaptative_color.support';
 import type { Color } from './color';
 
-/** The 27 roles of the app's colour scheme. */
-export const paletteRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'shadow',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-] as const;
-
-export type PaletteRole = (typeof paletteRoles)[number];
-
-export type PaletteScheme = Readonly<Record<PaletteRole, Color>>;
-
-const pinkAndBlue: PaletteScheme = Object.freeze({
+// The app's one scheme; its members, in this order, are the 27 roles of the colour scheme.
+const pinkAndBlueRoles = {
   primary: 0xffea67a2,
   onPrimary: 0xffffffff,
   primaryContainer: 0xffdc4a8b,
@@ -64,7 +30,16 @@ const pinkAndBlue: PaletteScheme = Object.freeze({
   inverseSurface: 0xff8e8e8e,
   inverseOnSurface: 0xffffffff,
   inversePrimary: 0xff565657,
-});
+};
+
+export type PaletteRole = keyof typeof pinkAndBlueRoles;
+
+/** The 27 roles of the app's colour scheme. */
+export const paletteRoles = Object.keys(pinkAndBlueRoles) as readonly PaletteRole[];
+
+export type PaletteScheme = Readonly<Record<PaletteRole, Color>>;
+
+const pinkAndBlue: PaletteScheme = Object.freeze(pinkAndBlueRoles);
 
 function adaptativeColorsOf(dark: PaletteScheme, light: PaletteScheme): Readonly<Record<PaletteRole, AdaptativeColor>> {
   const colors = {} as Record<PaletteRole, AdaptativeColor>;

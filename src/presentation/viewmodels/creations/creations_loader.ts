@@ -2,7 +2,8 @@ import { logDebug } from '../../../application/logging/debug_log';
 import type { AlbumEntity } from '../../../data/entities/album.entity';
 import type { AlbumResponseDTO } from '../../../data/resources/remote/http/dto/album.response.dto';
 import { Pagination } from '../../../data/resources/remote/http/dto/data_response.dto';
-import { DataLoaderState, PaginableDataLoader } from '../../../infrastructure/abstracts/data_loader';
+import { DataLoaderState } from '../../../infrastructure/abstracts/data_loader';
+import { PaginableDataLoader } from '../../../infrastructure/abstracts/paginable_data_loader';
 import { Tuple } from '../../../infrastructure/podo/tuple';
 
 /** Who is signed in, as the album loader needs to know. */

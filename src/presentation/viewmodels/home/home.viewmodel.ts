@@ -1,14 +1,9 @@
 import { createElement } from 'react';
 import type { EventHandler } from '../../../application/event_bus/event_handler';
 import { logDebug } from '../../../application/logging/debug_log';
-import {
-  DetailProductScreenRoute,
-  PromotionScreenRoute,
-  TemplateDetailsScreenRoute,
-  TemplatesScreenRoute,
-} from '../../../application/routing/route_classes';
+import { DetailProductScreenRoute, PromotionScreenRoute, TemplatesScreenRoute } from '../../../application/routing/route_classes';
 import type { PageRouteInfo } from '../../../application/routing/page_route_info';
-import { ProductsEntity } from '../../../data/entities/products.entity';
+import type { ProductsEntity } from '../../../data/entities/products.entity';
 import type { FeedbacksModel } from '../../../data/resources/remote/models/feedbacks.model';
 import type { HomepageRemoteRepository } from '../../../data/resources/remote/repositories/homepage_remote.repository';
 import type { Event } from '../../../domain/communication/events/event';
@@ -38,10 +33,9 @@ export interface HomeNavigator {
 
 export const defaultReviewDelayDays = 2;
 
-// A banner link is read when tapped, and the catalogue's filter record is the catalogue's code:
-// both come after the first screens (the page a link opens is fetched on its tap anyway).
-const bannerLinks = new DeferredModule(() => import('./banner_redirection'));
-const templateFilters = new DeferredModule(() => import('../catalogue/template_filter_data'));
+// A banner link is read and followed when tapped, with the catalogue's filter record: that code
+// comes after the first screens (the page a link opens is fetched on its tap anyway).
+const bannerLinks = new DeferredModule(() => import('./banner_link'));
 
 /** The home page document, then the reviews; any failure gives an empty result. */
 export class HomePageDataLoader extends DataLoader<HomePageData> {
@@ -157,7 +151,12 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
   /** Follows a banner button's link; a link that cannot be followed opens nothing and is logged. */
   async onDeeplinksPressed(redirection: string): Promise<void> {
     try {
-      await this.followRedirection(redirection);
+      const push = (await bannerLinks.fetch()).followBannerLink(redirection, {
+        products: this.homepage?.products ?? null,
+        navigator: this.navigator,
+        navigateToPromotion: () => this.navigateToPromotion(),
+      });
+      if (push) this.open(push);
     } catch (error) {
       this.log(error);
     }
@@ -172,30 +171,6 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
     return screenWidth / 2 - 40;
   }
 
-  private async followRedirection(redirection: string): Promise<void> {
-    const link = (await bannerLinks.fetch()).parseBannerRedirection(redirection);
-    if (link.kind === 'promotion') {
-      this.navigateToPromotion();
-      return;
-    }
-    if (link.kind === 'malformed') throw new BannerLinkError(redirection, link.part);
-    if (link.kind !== 'product') return;
-    const product = this.homepage?.products?.find((p) => p.id === link.productId) ?? new ProductsEntity({});
-    const productId = product.id ?? 0;
-    if (product.hasTemplates === 0) {
-      this.open(this.navigator.push(new DetailProductScreenRoute({ id: productId, productsModel: product })));
-    } else if (product.hasTemplates === 1) {
-      if (link.badTemplatePart !== null) throw new BannerLinkError(redirection, link.badTemplatePart);
-      // The grid and the details take only a filter record; a plain object of the same fields is dropped there.
-      const filter = link.filter === null ? null : new (await templateFilters.fetch()).TemplateFilterData(link.filter);
-      const routes: PageRouteInfo[] = [new TemplatesScreenRoute({ productId, initialFilter: filter, price: product.price ?? 0 })];
-      if (link.templateId !== null) {
-        routes.push(new TemplateDetailsScreenRoute({ filterData: filter, id: link.templateId, selectedProduct: productId }));
-      }
-      this.open(this.navigator.pushAll(routes));
-    }
-  }
-
   // A push settles when its page closes; only a refused push is worth a log line.
   private open(push: Promise<unknown>): void {
     push.catch((error: unknown) => this.log(error));
@@ -203,16 +178,5 @@ export class HomeMainViewModel extends LockableViewModel<HomeViewState> {
 
   private _onStateUpdate(state: DataLoaderState<HomePageData>): void {
     this.setState(this.state.copyWith({ dataHomepage: state }));
-  }
-}
-
-/** A banner link whose product or template part is not a whole number. */
-export class BannerLinkError extends Error {
-  constructor(
-    readonly redirection: string,
-    readonly part: string,
-  ) {
-    super(`The banner link ${JSON.stringify(redirection)} has a part that is not a whole number: ${JSON.stringify(part)}`);
-    this.name = 'BannerLinkError';
   }
 }

@@ -1,7 +1,7 @@
 import { AppConfig, type MediaImportUrls } from '../../../application/app_config';
 import { readBuildSettings } from '../../../application/build_settings';
 import type { DataLoaderState} from '../../../infrastructure/abstracts/data_loader';
-import { PaginableDataLoader } from '../../../infrastructure/abstracts/data_loader';
+import { PaginableDataLoader } from '../../../infrastructure/abstracts/paginable_data_loader';
 import { RuntimeException } from '../../../infrastructure/exceptions/app.exception';
 import type { IPaginableData } from '../../../infrastructure/interfaces/paginable_data.interface';
 import { Tuple } from '../../../infrastructure/podo/tuple';

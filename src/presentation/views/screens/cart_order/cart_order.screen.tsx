@@ -13,7 +13,8 @@ import { CartRemoteRepository } from '../../../../data/resources/remote/reposito
 import { UserRemoteRepository } from '../../../../data/resources/remote/repositories/user_remote.repository';
 import { AnalyticsService } from '../../../../domain/services/injected/analytics.service';
 import { CartService } from '../../../../domain/services/injected/cart.service';
-import { useViewState, useWatch, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
+import { useViewState, ViewModelProvider } from '../../../../infrastructure/abstracts/view_model_provider';
+import { useWatch } from '../../../../infrastructure/abstracts/view_model_watch';
 import { cssColor, withOpacity } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel, money } from '../../../viewmodels/cart/cart_order.viewmodel';

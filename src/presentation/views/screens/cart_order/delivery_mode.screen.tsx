@@ -2,7 +2,7 @@ import { translate } from '../../../../application/localization/translate';
 import '../../../../application/localization/fr_later.translations';
 import { useBackHandler } from '../../../../application/routing/router_context';
 import type { PickupPointEntity } from '../../../../data/entities/pickup_point.entity';
-import { useWatch } from '../../../../infrastructure/abstracts/view_model_provider';
+import { useWatch } from '../../../../infrastructure/abstracts/view_model_watch';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel, franceCountryId, money } from '../../../viewmodels/cart/cart_order.viewmodel';

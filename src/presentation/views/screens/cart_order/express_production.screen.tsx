@@ -3,7 +3,7 @@ import { fr } from 'date-fns/locale';
 import { translate } from '../../../../application/localization/translate';
 import '../../../../application/localization/fr_later.translations';
 import { useBackHandler } from '../../../../application/routing/router_context';
-import { useWatch } from '../../../../infrastructure/abstracts/view_model_provider';
+import { useWatch } from '../../../../infrastructure/abstracts/view_model_watch';
 import { cssColor } from '../../../styles/color';
 import { useAppStyles } from '../../../styles/styles_context';
 import { CartOrderViewModel, money } from '../../../viewmodels/cart/cart_order.viewmodel';

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { useInfiniteScroll } from './infinite_scroll.hook';
 import { allItemsOf, itemCountOf, ListFrame, type ScrollviewProps } from './list_frame.widget';
 import { itemKeyOf, useWindowedRows } from './windowed_rows.hook';
 
@@ -14,6 +15,7 @@ export function InfiniteScrollview(props: InfiniteScrollviewProps) {
   const itemsRef = useRef<HTMLDivElement>(null);
   const { children, itemBuilder } = props;
   const count = itemCountOf(props);
+  useInfiniteScroll(scroller, itemsRef, props.onEndReached, count, props.direction ?? 'vertical');
   const windowing = (props.direction ?? 'vertical') === 'vertical' && !props.shrinkWrap;
   const range = useWindowedRows({ scroller, items: itemsRef, itemCount: count, columns: 1, gap: 0, leadingInset: 0, enabled: windowing });
   let items: ReactNode;

@@ -1,11 +1,11 @@
 import type { ReactNode, RefObject } from 'react';
 import { cssInsets, type EdgeInsets } from '../../../styles/geometry';
-import { useInfiniteScroll, type ScrollDirection } from './infinite_scroll.hook';
+import type { ScrollDirection } from './infinite_scroll.hook';
 import { completeAtOnce, PullToRefresh } from './pull_to_refresh.widget';
 import type { ScrollController } from './scroll_controller';
 import './lists.css';
 
-/** What both scroll views take: `InfiniteScrollview` (windowed) and `PlainScrollview`. */
+/** What both scroll views take: `InfiniteScrollview` (windowed, with end detection) and `PlainScrollview`. */
 export interface ScrollviewProps {
   readonly primary?: boolean;
   /** Takes only the length of its content instead of filling its parent. */
@@ -15,6 +15,7 @@ export interface ScrollviewProps {
   readonly children?: readonly ReactNode[];
   readonly controller?: ScrollController;
   readonly onRefresh?: () => Promise<unknown>;
+  /** The load-more action, run near the end; only `InfiniteScrollview` detects the end. */
   readonly onEndReached?: () => Promise<unknown>;
   /** Around the whole list. */
   readonly padding?: EdgeInsets;
@@ -53,8 +54,9 @@ export function allItemsOf(p: ScrollviewProps, count: number): ReactNode {
 }
 
 /**
- * A list's frame: pull-to-refresh, the scroll element with its end detection and controller, the
- * empty view, the items' section, the footer and the loader. The caller decides which items it holds.
+ * A list's frame: pull-to-refresh, the scroll element with its controller, the empty view, the
+ * items' section, the footer and the loader. The caller decides which items it holds, and wires the
+ * end detection to `scroller` and `itemsRef` when it has a load-more.
  */
 export function ListFrame({
   shrinkWrap = false,
@@ -62,7 +64,6 @@ export function ListFrame({
   children,
   controller,
   onRefresh = completeAtOnce,
-  onEndReached,
   padding,
   emptyBuilder,
   loaderBuilder,
@@ -78,7 +79,6 @@ export function ListFrame({
   after = 0,
   windowing = false,
 }: ListFrameProps) {
-  useInfiniteScroll(scroller, itemsRef, onEndReached, count, direction);
   const horizontal = direction === 'horizontal';
   // An item builder has no children list, so an empty builder given with it always shows.
   const showEmpty = emptyBuilder !== undefined && (children === undefined || children.length === 0);

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
 import { allItemsOf, itemCountOf, ListFrame, type ScrollviewProps } from './list_frame.widget';
 
-export type PlainScrollviewProps = ScrollviewProps;
+/** No load-more: its few sections are all there. */
+export type PlainScrollviewProps = Omit<ScrollviewProps, 'onEndReached'>;
 
 /**
- * A list that mounts all of its items, for a few fixed sections (a page's blocks). It brings no
- * windowing code: a growing list takes `InfiniteScrollview`.
+ * A list that mounts all of its items, for a few fixed sections (a page's blocks). It brings neither
+ * the windowing nor the end detection: a growing list takes `InfiniteScrollview`.
  */
 export function PlainScrollview(props: PlainScrollviewProps) {
   const scroller = useRef<HTMLDivElement>(null);

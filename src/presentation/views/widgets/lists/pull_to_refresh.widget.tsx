@@ -1,24 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { DeferredModule } from '../../../../infrastructure/supports/deferred_module.support';
 import { useAppTheme } from '../../../styles/styles_context';
+import { afterNextPaint } from '../after_next_paint';
 import { CircularProgress } from './circular_progress.widget';
 
 /** How far (after resistance) the view must be pulled before letting go refreshes it. */
 export const refreshTriggerDistance = 64;
-const maxPull = 96;
-const resistance = 0.5;
 
 export const completeAtOnce = async (): Promise<void> => {};
 
-// A pull that starts in a nested scrollable belongs to it, never to the view's refresh.
-function inNestedScrollable(target: EventTarget | null, root: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
-    if (el.scrollHeight > el.clientHeight + 1) {
-      const overflow = getComputedStyle(el).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return true;
-    }
-  }
-  return false;
-}
+// Nothing is pulled before the first paint: the gesture's code comes just after it, or with the
+// first press should that fetch have failed. A pull begun before it arrived is not followed (the
+// indicator stays hidden); the next one is.
+const gesture = new DeferredModule(() => import('./pull_gesture'));
+type GestureModule = Awaited<ReturnType<typeof gesture.fetch>>;
 
 export interface PullToRefreshProps {
   readonly scroller: RefObject<HTMLElement | null>;
@@ -39,81 +34,29 @@ export function PullToRefresh({ scroller, onRefresh, enabled, children }: PullTo
   });
 
   useEffect(() => {
-    const el = scroller.current;
-    if (!el || !enabled) return;
-    let start: { x: number; y: number; id: number | 'touch' } | null = null;
-    let distance = 0;
-    let busy = false;
-    const begin = (x: number, y: number, id: number | 'touch', target: EventTarget | null) => {
-      if (busy || el.scrollTop > 0 || inNestedScrollable(target, el)) return;
-      start = { x, y, id };
-      distance = 0;
+    const element = scroller.current;
+    if (!element || !enabled) return;
+    let detach: (() => void) | undefined;
+    let live = true;
+    let cancel = () => {};
+    const attach = ({ attachPullGesture }: GestureModule) => {
+      if (live && !detach) detach = attachPullGesture({ element, setPull, setRefreshing, refresh: () => refresh.current() });
     };
-    const moveTo = (y: number) => {
-      if (!start) return;
-      distance = Math.min(maxPull, Math.max(0, (y - start.y) * resistance));
-      if (el.scrollTop > 0) distance = 0;
-      setPull(distance);
-    };
-    const finish = (cancelled: boolean) => {
-      if (!start) return;
-      start = null;
-      const armed = !cancelled && distance >= refreshTriggerDistance;
-      distance = 0;
-      if (!armed) {
-        setPull(0);
-        return;
-      }
-      busy = true;
-      setRefreshing(true);
-      setPull(refreshTriggerDistance);
-      let run: Promise<unknown>;
-      try {
-        run = Promise.resolve(refresh.current());
-      } catch (error) {
-        run = Promise.reject(error);
-      }
-      void run
-        .catch((error: unknown) => setTimeout(() => {
-          throw error;
-        }, 0))
-        .finally(() => {
-          busy = false;
-          setRefreshing(false);
-          setPull(0);
-        });
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || e.button !== 0) return;
-      begin(e.clientX, e.clientY, e.pointerId, e.target);
-    };
-    const move = (e: PointerEvent) => {
-      if (start && start.id === e.pointerId) moveTo(e.clientY);
-    };
-    const up = (e: PointerEvent) => {
-      if (start && start.id === e.pointerId) finish(e.type === 'pointercancel');
-    };
-    // Touch keeps reporting while the browser scrolls, which pointer events stop doing.
-    const touchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0]!.clientX, e.touches[0]!.clientY, 'touch', e.target);
-    const touchMove = (e: TouchEvent) => start?.id === 'touch' && e.touches[0] && moveTo(e.touches[0].clientY);
-    const touchEnd = (e: TouchEvent) => start?.id === 'touch' && finish(e.type === 'touchcancel');
-    el.addEventListener('pointerdown', down);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-    el.addEventListener('touchstart', touchStart, { passive: true });
-    el.addEventListener('touchmove', touchMove, { passive: true });
-    el.addEventListener('touchend', touchEnd);
-    el.addEventListener('touchcancel', touchEnd);
+    const fetch = () => void gesture.fetch().then(attach, () => undefined);
+    const loaded = gesture.loaded;
+    if (loaded) {
+      attach(loaded);
+    } else {
+      cancel = afterNextPaint(fetch);
+      element.addEventListener('pointerdown', fetch);
+      element.addEventListener('touchstart', fetch, { passive: true });
+    }
     return () => {
-      el.removeEventListener('pointerdown', down);
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-      el.removeEventListener('touchstart', touchStart);
-      el.removeEventListener('touchmove', touchMove);
-      el.removeEventListener('touchend', touchEnd);
-      el.removeEventListener('touchcancel', touchEnd);
+      live = false;
+      cancel();
+      element.removeEventListener('pointerdown', fetch);
+      element.removeEventListener('touchstart', fetch);
+      detach?.();
     };
   }, [scroller, enabled]);
 

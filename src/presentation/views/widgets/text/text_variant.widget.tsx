@@ -7,29 +7,8 @@ import type { Color } from '../../../styles/color';
 import { textStyleCss } from '../../../styles/css';
 import { useAppStyles } from '../../../styles/styles_context';
 
-export const TextVariantType = defineEnum('TextVariantType', [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'button',
-  'caption',
-  'overline',
-  'appBarTitle',
-  'custom',
-] as const);
-export type TextVariantType = (typeof TextVariantType.values)[number];
-
-export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
-export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
-
-const slotOfVariant: Readonly<Record<Exclude<TextVariantType, 'appBarTitle' | 'custom'>, TextThemeSlot>> = {
+// The variants that draw a slot of the theme's text theme, in order.
+const slotOfVariant = {
   headline1: 'displayLarge',
   headline2: 'displayMedium',
   headline3: 'displaySmall',
@@ -43,7 +22,13 @@ const slotOfVariant: Readonly<Record<Exclude<TextVariantType, 'appBarTitle' | 'c
   button: 'labelLarge',
   caption: 'bodySmall',
   overline: 'labelSmall',
-};
+} as const satisfies Record<string, TextThemeSlot>;
+
+export const TextVariantType = defineEnum('TextVariantType', [...(Object.keys(slotOfVariant) as (keyof typeof slotOfVariant)[]), 'appBarTitle', 'custom']);
+export type TextVariantType = (typeof TextVariantType.values)[number];
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
 export interface TextOverrides {
   readonly color?: Color;

@@ -10,7 +10,8 @@ import { AlbumRemoteRepository } from '../../../../../data/resources/remote/repo
 import { CartRemoteRepository } from '../../../../../data/resources/remote/repositories/cart_remote.repository';
 import { AuthenticationService } from '../../../../../domain/services/injected/authentication.service';
 import { CartService } from '../../../../../domain/services/injected/cart.service';
-import { useRead, useSelect, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
+import { useRead, useViewState, ViewModelProvider } from '../../../../../infrastructure/abstracts/view_model_provider';
+import { useSelect } from '../../../../../infrastructure/abstracts/view_model_watch';
 import { Assets } from '../../../../../infrastructure/utils/assets.utils';
 import { CreationsViewModel } from '../../../../viewmodels/creations/creations.viewmodel';
 import { AppTextShades } from '../../../../styles/app_text_shades';
