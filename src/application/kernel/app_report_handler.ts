@@ -1,4 +1,3 @@
-import { activityLogText } from '../../domain/services/injected/app_activity_log_text';
 import { AppActivityLoggerService } from '../../domain/services/injected/app_activity_logger.service';
 import { ErrorHandlerService } from '../../domain/services/injected/error_handler.service';
 import { ScreenshotService } from '../../domain/services/injected/screenshot.service';
@@ -16,9 +15,7 @@ import type { Injector } from '../injection/injector';
 export function createAppReportHandler(locator: Injector, ui: { modal: ReportSheetModal; share: ShareSheet }): AppReportHandler {
   const errorHandler = locator.get(ErrorHandlerService);
   const config = locator.get(AppContainer).config;
-  const activities = locator.get(AppActivityLoggerService);
-  const activityLog = { log: () => activityLogText(activities.history), clearStoredLog: () => activities.clearStoredLog() };
-  return new AppReportHandler(config.appName, errorHandler.router ?? { hasNavigatorContext: false }, activityLog, {
+  return new AppReportHandler(config.appName, errorHandler.router ?? { hasNavigatorContext: false }, locator.get(AppActivityLoggerService), {
     config,
     screenshots: locator.get(ScreenshotService),
     modal: ui.modal,
