@@ -3,7 +3,6 @@ import { caughtErrorReporter, setCaughtErrorReporter, type CaughtErrorReporter }
 import { setFrameworkErrorHook } from './framework_error_hook';
 import { Report, type PlatformType, type ReportOptions, type ReportParameters } from './error_report';
 import { DeferredModule } from '../../infrastructure/supports/deferred_module.support';
-import type { runReportHandlers as RunReportHandlers } from './report_dispatch';
 
 // Only a failure needs the handlers' run.
 const reportDispatch = new DeferredModule(() => import('./report_dispatch'));
@@ -99,13 +98,9 @@ export class ErrorReporter {
       details,
       env.platformType,
     );
-    let runReportHandlers: typeof RunReportHandlers;
-    try {
-      ({ runReportHandlers } = await reportDispatch.fetch());
-    } catch {
-      return this.options.handlers.filter((handler) => handler.platforms.includes(report.platformType)).map(() => false);
-    }
-    return runReportHandlers(this.options, report);
+    const dispatch = await reportDispatch.fetch().catch(() => null);
+    if (!dispatch) return this.options.handlers.filter((handler) => handler.platforms.includes(report.platformType)).map(() => false);
+    return dispatch.runReportHandlers(this.options, report);
   }
 
   /** Gives the listeners back (tests build several reporters in one page). */
