@@ -114,12 +114,17 @@ describe('the app with its shipped build settings', () => {
   it('starts with the facts and report services registered, and keeps the report sheet away from an uncaught error', async () => {
     let downloads = 0;
     h.page.on('download', () => void (downloads += 1));
+    // The app's own handler loads with the first report that reaches it.
+    const handlerFetched = async () =>
+      ((await h.page.evaluate("performance.getEntriesByType('resource').map((e) => e.name)")) as string[]).some((n) => n.includes('/app_report_handler-'));
+    expect(await handlerFetched()).toBe(false);
     await h.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('uncaught in the app');
       });
     });
     await expect.poll(() => h.pageErrors.map((e) => e.message)).toContain('uncaught in the app');
+    await expect.poll(handlerFetched, { timeout: 5000 }).toBe(true);
     // The report handlers run on the next tasks; give them the time a sheet would need to open.
     await h.page.waitForTimeout(300);
     expect(await h.page.getByTestId('report-sheet-layer').count()).toBe(0);

@@ -14,6 +14,7 @@ import { ActivityInterceptor } from '../../../src/data/resources/remote/http/int
 import { NavigationAppActivity } from '../../../src/domain/services/injected/app_activity';
 import { AppActivityEvent } from '../../../src/domain/communication/events/app_activity_event';
 import { PhoneShakeEvent } from '../../../src/domain/communication/events/phone_shake_event';
+import { activityLogText } from '../../../src/domain/services/injected/app_activity_log_text';
 import { AppActivityLoggerService } from '../../../src/domain/services/injected/app_activity_logger.service';
 import { AppInfoService } from '../../../src/domain/services/injected/app_info.service';
 import { ShakeDetectorService } from '../../../src/domain/services/injected/shake_detector.service';
@@ -51,7 +52,7 @@ async function request(apiBaseUrl: string) {
   await client.send({ method: 'GET', path: '/v2/homepage', answer: 'record' });
   bus.emit(new AppActivityEvent(new NavigationAppActivity('push', { name: 'HomeScreenRoute' }, { name: 'TemplatesScreenRoute' })));
   await settle();
-  return logger.log();
+  return activityLogText(logger.history);
 }
 
 async function shakeCount() {

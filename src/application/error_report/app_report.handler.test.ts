@@ -30,7 +30,8 @@ function setUp(options: { disabled?: boolean; context?: boolean; answer?: (r: Re
   const share = new FakeShareSheet();
   const modal = new FakeReportSheetModal(options.answer ?? (async () => true));
   let cleared = 0;
-  const activity = { log: () => '>>>ACTIVITY "REQUEST"DONE AT: x\nRequest: "https://shop/v2/me?access_token=abc123xyz" …\n', clearStoredLog: async () => void (cleared += 1) };
+  const request = { type: 'request', log: () => 'Request: "https://shop/v2/me?access_token=abc123xyz" with method "GET" and succeed: true' };
+  const activity = { history: new Map([['request', [request]]]), clearStoredLog: async () => void (cleared += 1) };
   const handler = new AppReportHandler('Korvanello', { hasNavigatorContext: options.context ?? true }, activity, {
     config: { reportSheetDisabled: options.disabled ?? false },
     screenshots: options.screenshots ?? { getScreenshotsSaved: async () => ['/s/1.png', '/s/2.png'] },

@@ -4,10 +4,13 @@ import type { NavigatorContextSource } from '../../domain/services/injected/erro
 import { allPlatforms, type Report, type ReportHandler } from './error_report';
 import type { ReportSheetModal, ReportSheetRequest } from './report_sheet_modal';
 import { reportText, withoutSecrets } from './report_text';
+import type { AppActivityRecord } from '../../domain/communication/events/app_activity_event';
+import { activityLogText } from '../../domain/services/injected/app_activity_log_text';
 
 /** What the handler needs of the activity log. */
 export interface ReportActivityLog {
-  log(): string;
+  /** The activities per kind, written into the report text (`activityLogText`). */
+  readonly history: ReadonlyMap<string, readonly AppActivityRecord[]>;
   clearStoredLog(): Promise<void>;
 }
 
@@ -86,7 +89,7 @@ export class AppReportHandler implements ReportHandler {
 
   /** The text to share: never with a credential in it. */
   text(report: Report): string {
-    return withoutSecrets(reportText(report, this.activityLogger.log()), this.options.secrets?.() ?? []);
+    return withoutSecrets(reportText(report, activityLogText(this.activityLogger.history)), this.options.secrets?.() ?? []);
   }
 
   private async share(report: Report, includeScreenshots: boolean, screenshots: readonly string[]): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app_config';
 import { buildSettingsWith } from '../../test/build_values';
 import { FakeCrashReports } from '../../platform/crash_reports/fake_crash_reports';
@@ -31,6 +31,8 @@ function reporter(handlers: ReportHandler[], run: () => Promise<void> | void = (
 }
 
 afterEach(() => vi.useRealTimers());
+// The handlers' run loads with the first report, and fake timers stop the module loader: fetch first.
+beforeAll(() => import('./report_dispatch'));
 
 describe('ErrorReporter', () => {
   it('hands each report to the handlers in order, skipping those not made for the platform', async () => {

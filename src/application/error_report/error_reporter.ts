@@ -2,6 +2,10 @@ import type { FrameworkErrorDetails } from '../../platform/crash_reports/crash_r
 import { caughtErrorReporter, setCaughtErrorReporter, type CaughtErrorReporter } from './caught_error_hook';
 import { setFrameworkErrorHook } from './framework_error_hook';
 import { Report, type PlatformType, type ReportOptions, type ReportParameters } from './error_report';
+import { DeferredModule } from '../../infrastructure/supports/deferred_module.support';
+
+// Only a failure needs the handlers' run.
+const reportDispatch = new DeferredModule(() => import('./report_dispatch'));
 
 export interface ErrorReporterEnvironment {
   /** Which option set applies. */
@@ -77,7 +81,11 @@ export class ErrorReporter {
     return this.report(details.exception, details.stack ?? stackOf(details.exception), details);
   }
 
-  /** Builds one report and answers each applicable handler's verdict, in handler order. */
+  /**
+   * Builds one report and answers each applicable handler's verdict, in handler order. The report
+   * is taken at once; the handlers' run comes with the first report (or with the modules fetched
+   * after the first screens), and when it cannot be fetched every applicable handler counts as false.
+   */
   async report(error: unknown, stackTrace: string | undefined, details?: FrameworkErrorDetails): Promise<boolean[]> {
     const env = this.environment;
     const report = new Report(
@@ -90,27 +98,9 @@ export class ErrorReporter {
       details,
       env.platformType,
     );
-    const verdicts: boolean[] = [];
-    for (const handler of this.options.handlers) {
-      if (!handler.platforms.includes(report.platformType)) continue;
-      verdicts.push(await this.runHandler(handler, report));
-    }
-    return verdicts;
-  }
-
-  /** A handler that fails or outlives the time-out counts as false; it is not cancelled. */
-  private async runHandler(handler: ReportOptions['handlers'][number], report: Report): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), this.options.handlerTimeoutMs);
-    });
-    try {
-      return await Promise.race([Promise.resolve().then(() => handler.handle(report, null)), timeout]);
-    } catch {
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    const dispatch = await reportDispatch.fetch().catch(() => null);
+    if (!dispatch) return this.options.handlers.filter((handler) => handler.platforms.includes(report.platformType)).map(() => false);
+    return dispatch.runReportHandlers(this.options, report);
   }
 
   /** Gives the listeners back (tests build several reporters in one page). */

@@ -28,7 +28,7 @@ beforeEach(async () => {
 /** The handler as the kernel builds it, reading the secrets from `locator`. */
 function sharedText(error: Error): Promise<string> {
   const share = new FakeShareSheet();
-  const handler = new AppReportHandler('Korvanello', { hasNavigatorContext: false }, { log: () => '', clearStoredLog: async () => {} }, {
+  const handler = new AppReportHandler('Korvanello', { hasNavigatorContext: false }, { history: new Map(), clearStoredLog: async () => {} }, {
     config: { reportSheetDisabled: false },
     screenshots: { getScreenshotsSaved: async () => [] },
     modal: new FakeReportSheetModal(async () => true),

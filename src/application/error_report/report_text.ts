@@ -1,7 +1,7 @@
 import { AppException } from '../../infrastructure/exceptions/app.exception';
 import { HttpException } from '../../infrastructure/exceptions/http.exception';
 import { errorText } from '../../infrastructure/supports/error_logger.support';
-import { activityTime } from '../../domain/services/injected/app_activity_logger.service';
+import { activityTime } from '../../domain/services/injected/app_activity_log_text';
 import { maskedHeaderValue } from '../../domain/services/injected/app_activity';
 import type { Report, ReportParameters } from './error_report';
 

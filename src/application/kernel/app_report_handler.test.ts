@@ -58,4 +58,16 @@ describe("the kernel's report handler over the filled container", () => {
     expect(text).not.toContain(token);
     expect(text).toContain('token ********* refused');
   });
+
+  it("writes the container's activity history into the report", async () => {
+    freshIndexedDb();
+    const scheduler = new ManualBusScheduler();
+    AppContainer.init({ busScheduler: scheduler });
+    const locator = await initializeInjections('prod', new Injector(), new SandboxModule());
+    const handler = createAppReportHandler(locator, { modal: new FakeReportSheetModal(async () => true), share: new FakeShareSheet() });
+    await locator.get(AuthenticationService).authenticate({ email: 'marie.dupont@example.fr', password: 'Motdepasse1' });
+    scheduler.runUntilIdle();
+    const log = handler.text(report(new Error('after signing in'))).split('||| ACTIVITIES LOG |||')[1]!;
+    expect(log).toMatch(/^\n >>>ACTIVITY "REQUEST"DONE AT: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\nRequest: "[^"]+" with method "POST" and succeed: true/);
+  });
 });

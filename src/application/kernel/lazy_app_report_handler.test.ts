@@ -27,7 +27,7 @@ function loader(outcomes: Array<'fail' | 'ok'>) {
 
 describe('LazyAppReportHandler', () => {
   it("is named and placed as the handler it loads, before loading it", () => {
-    const real = new AppReportHandler('App', { hasNavigatorContext: false }, { log: () => '', clearStoredLog: async () => {} }, {
+    const real = new AppReportHandler('App', { hasNavigatorContext: false }, { history: new Map(), clearStoredLog: async () => {} }, {
       config: { reportSheetDisabled: true },
       screenshots: { getScreenshotsSaved: async () => [] },
       modal: { showReportSheet: async () => null },

@@ -10,11 +10,11 @@ let prefetching = false;
 const releases = new WeakMap<ModuleLoadException, () => void>();
 
 /**
- * Code that only a user action needs (a sheet's frame, a dialog's view), kept out of the files of
- * the first screens: fetched on first use, or before by `prefetchDeferredModules`. Once it is in,
- * its views draw in the same render as their caller. A failed fetch fails that use only: the next
- * one asks again (Chromium keeps a failed module fetch until the page reloads, so there it fails
- * again, as cleanly).
+ * Code that only a user action or a later event needs (a sheet's frame, a dialog's view, the body
+ * of a service method start-up never runs), kept out of the files of the first screens: fetched
+ * on first use, or before by `prefetchDeferredModules`. Once it is in, its views draw in the same
+ * render as their caller. A failed fetch fails that use only: the next one asks again (Chromium
+ * keeps a failed module fetch until the page reloads, so there it fails again, as cleanly).
  */
 export class DeferredModule<M> {
   private pending: Tracked<M> | null = null;

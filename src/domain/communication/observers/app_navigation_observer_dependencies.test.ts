@@ -3,6 +3,7 @@ import { AppContainer } from '../../../application/app_container';
 import { ManualBusScheduler } from '../../../application/event_bus/manual_bus_scheduler';
 import { LocalDatabaseFactory } from '../../../data/resources/db/local_database.factory';
 import { LocalStorage } from '../../../data/resources/local/local.storage';
+import { activityLogText } from '../../services/injected/app_activity_log_text';
 import { AppActivityLoggerService } from '../../services/injected/app_activity_logger.service';
 import { AppNavigationObserver } from './app_navigation.observer';
 import { appNavigationObserverDependencies } from './app_navigation_observer_dependencies';
@@ -20,7 +21,7 @@ describe('the navigation observer over the activity log', () => {
     observer.didReplace({ name: 'Order' }, null);
     observer.didStopUserGesture();
     scheduler.runUntilIdle();
-    const lines = logger.log().split('\n').filter((l) => l.startsWith('Navigation: '));
+    const lines = activityLogText(logger.history).split('\n').filter((l) => l.startsWith('Navigation: '));
     expect(lines).toEqual([
       'Navigation: push from HomeScreenRoute to TemplatesScreenRoute ',
       'Navigation: replace from NULL to Order ',

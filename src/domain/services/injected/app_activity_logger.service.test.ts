@@ -7,7 +7,8 @@ import { AppActivityEvent } from '../../communication/events/app_activity_event'
 import { AppLifecycleStateChangedEvent } from '../../communication/events/app_lifecycle_state_changed_event';
 import { AppLifecycleState } from '../../communication/states/app_lifecycle_state';
 import { NavigationAppActivity, RequestAppActivity, maskedHeaders } from './app_activity';
-import { AppActivityLoggerService, activityTime } from './app_activity_logger.service';
+import { activityLogText, activityTime } from './app_activity_log_text';
+import { AppActivityLoggerService } from './app_activity_logger.service';
 
 let scheduler: ManualBusScheduler;
 let bus: EventHandler;
@@ -47,14 +48,14 @@ describe('AppActivityLoggerService history', () => {
   ])('%s', async (_name, count, [first, last]) => {
     const service = await logger();
     emit(...Array.from({ length: count }, (_, i) => request(i + 1)));
-    const urls = [...service.log().matchAll(/Request: "[^"]*n=(\d+)"/g)].map((m) => Number(m[1]));
+    const urls = [...activityLogText(service.history).matchAll(/Request: "[^"]*n=(\d+)"/g)].map((m) => Number(m[1]));
     expect([urls[0], urls.at(-1), urls.length]).toEqual([first, last, last - first + 1]);
   });
 
   it('a kind that overflows leaves the other kind alone', async () => {
     const service = await logger();
     emit(new NavigationAppActivity('push', null, { name: 'HomeScreenRoute' }, at(0)), ...Array.from({ length: 120 }, (_, i) => request(i + 1)));
-    const text = service.log();
+    const text = activityLogText(service.history);
     expect(text.startsWith('>>>ACTIVITY "NAVIGATION"DONE AT: 2024-03-05 14:07:09.000\nNavigation: push from NULL to HomeScreenRoute \n')).toBe(true);
     expect(text.match(/Request: /g)).toHaveLength(100);
   });
@@ -66,7 +67,7 @@ describe('AppActivityLoggerService history', () => {
       request(2),
       new NavigationAppActivity('gestureStop', null, null, at(3)),
     );
-    expect(service.log()).toBe(
+    expect(activityLogText(service.history)).toBe(
       '>>>ACTIVITY "NAVIGATION"' +
         'DONE AT: 2024-03-05 14:07:09.001\nNavigation: push from HomeScreenRoute to TemplatesScreenRoute \n' +
         'DONE AT: 2024-03-05 14:07:09.003\nNavigation: gestureStop from NULL to NULL \n' +
@@ -78,12 +79,12 @@ describe('AppActivityLoggerService history', () => {
   it('a history of navigations only is one block', async () => {
     const service = await logger();
     emit(new NavigationAppActivity('replace', { name: null }, { name: 'Order' }, at(0)));
-    expect(service.log()).toBe('>>>ACTIVITY "NAVIGATION"DONE AT: 2024-03-05 14:07:09.000\nNavigation: replace from NULL to Order \n');
+    expect(activityLogText(service.history)).toBe('>>>ACTIVITY "NAVIGATION"DONE AT: 2024-03-05 14:07:09.000\nNavigation: replace from NULL to Order \n');
   });
 
   it('is empty at start and never claims a log of an earlier run', async () => {
     const service = await logger();
-    expect([service.log(), service.hasStoredLog]).toEqual(['', false]);
+    expect([activityLogText(service.history), service.hasStoredLog]).toEqual(['', false]);
   });
 });
 
@@ -153,6 +154,6 @@ describe('the stored log key', () => {
     await expect.poll(async () => (await db.get(LocalStores.main, 'app_activity_log_key')) === undefined).toBe(deleted);
     await new Promise((r) => setTimeout(r, 20));
     expect((await db.get(LocalStores.main, 'app_activity_log_key')) === undefined).toBe(deleted);
-    expect(service.log()).toContain('n=1');
+    expect(activityLogText(service.history)).toContain('n=1');
   });
 });

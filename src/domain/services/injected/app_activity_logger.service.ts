@@ -8,31 +8,16 @@ import { AppLifecycleStateChangedEvent } from '../../communication/events/app_li
 import type { Event } from '../../communication/events/event';
 import { AppLifecycleState } from '../../communication/states/app_lifecycle_state';
 import type { EventSubscriber } from '../../communication/subscribers/event_subscriber';
-import type { AppActivity } from './app_activity';
 
 /** Entries kept per kind: the most recent ones, the oldest dropped first. */
 export const activityListLimit = 100;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local time as "yyyy-MM-dd HH:mm:ss.SSS", with three more digits when microseconds are set. */
-export function activityTime(time: Date, microsecond = 0): string {
-  const date = `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
-  return `${date} ${clock}${microsecond !== 0 ? pad(microsecond, 3) : ''}`;
-}
-
-function stampOf(activity: AppActivityRecord): string {
-  const a = activity as Partial<AppActivity>;
-  return a.time instanceof Date ? activityTime(a.time, a.microsecond ?? 0) : '';
-}
 
 /**
  * A short in-memory history of what the app did (screens and API requests), for error reports.
  * It is never written to storage, so no history of an earlier run exists.
  */
 export class AppActivityLoggerService implements EventSubscriber {
-  private readonly history = new Map<string, AppActivityRecord[]>();
+  private readonly lists = new Map<string, AppActivityRecord[]>();
 
   private constructor(
     private readonly eventHandler: EventHandler,
@@ -77,23 +62,18 @@ export class AppActivityLoggerService implements EventSubscriber {
    * carries what led up to the failure, never a list just emptied.
    */
   record(activity: AppActivityRecord): void {
-    let list = this.history.get(activity.type);
+    let list = this.lists.get(activity.type);
     if (!list) {
       list = [];
-      this.history.set(activity.type, list);
+      this.lists.set(activity.type, list);
     }
     list.push(activity);
     if (list.length > activityListLimit) list.splice(0, list.length - activityListLimit);
   }
 
-  /** The history as text, kinds in the order they first appeared, oldest activity first. */
-  log(): string {
-    let text = '';
-    for (const [type, activities] of this.history) {
-      text += `>>>ACTIVITY "${type.toUpperCase()}"`;
-      for (const activity of activities) text += `DONE AT: ${stampOf(activity)}\n${activity.log()}\n`;
-    }
-    return text;
+  /** The lists per kind, kinds in the order they first appeared; a report writes them (`activityLogText`). */
+  get history(): ReadonlyMap<string, readonly AppActivityRecord[]> {
+    return this.lists;
   }
 
   /** Always false: the history lives in memory only. */

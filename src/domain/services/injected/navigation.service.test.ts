@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '../../../application/routing/app_router';
 import * as R from '../../../application/routing/route_classes';
+import { navigateToInApp } from './in_app_navigation';
 import { NavigationService } from './navigation.service';
 
 function setUp() {
@@ -15,7 +16,7 @@ function showing(router: AppRouter): string[] {
   return names;
 }
 
-describe('NavigationService.navigateToInApp', () => {
+describe('navigateToInApp', () => {
   it.each<[string, string[]]>([
     ['aide', ['RootScreenRoute', 'AccountRootScreenRoute', 'Aide']],
     // The FAQ strips slashes before handing the text over.
@@ -31,15 +32,15 @@ describe('NavigationService.navigateToInApp', () => {
     ['faqsearchscreenroute', ['RootScreenRoute', 'HomeRootScreenRoute', 'HomeScreenRoute']],
     ['nothing here', ['RootScreenRoute', 'HomeRootScreenRoute', 'HomeScreenRoute']],
   ])('%s', async (text, expected) => {
-    const { router, service } = setUp();
-    await service.navigateToInApp(text);
+    const { router } = setUp();
+    await navigateToInApp(router, text);
     expect(showing(router)).toEqual(expected);
   });
 
   it('makes a single navigation, so a back returns to where the link was', async () => {
-    const { router, service } = setUp();
+    const { router } = setUp();
     const before = router.tree.version;
-    await service.navigateToInApp('loginscreenroute');
+    await navigateToInApp(router, 'loginscreenroute');
     expect(router.tree.version).toBe(before + 1);
     expect(showing(router)).toEqual(['AuthScreenRoute', 'LoginScreenRoute']);
   });

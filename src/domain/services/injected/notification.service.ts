@@ -2,39 +2,19 @@ import { EventHandler } from '../../../application/event_bus/event_handler';
 import { injector } from '../../../application/injection/injector';
 import type { RemoteMessage } from '../../../platform/firebase/firebase';
 import { shellPlatform } from '../../../infrastructure/utils/native_shell.utils';
-import type { LocalNotificationsClient, NotificationChannel, NotificationDetails } from '../../../platform/local_notifications/local_notifications';
+import { DeferredModule } from '../../../infrastructure/supports/deferred_module.support';
+import type { LocalNotificationsClient } from '../../../platform/local_notifications/local_notifications';
 import { WebLocalNotifications } from '../../../platform/local_notifications/web_local_notifications';
 import { nativeLayers } from '../../../platform/native/native_platform';
-import type { PushMessage, PushNotificationsClient } from '../../../platform/push_notifications/push_notifications';
+import type { PushNotificationsClient } from '../../../platform/push_notifications/push_notifications';
 import { WebPushNotifications } from '../../../platform/push_notifications/web_push_notifications';
 import type { Event } from '../../communication/events/event';
 import { NotificationEvent } from '../../communication/events/notification_event';
 import type { EventSubscriber } from '../../communication/subscribers/event_subscriber';
 import type { AppInfo } from './app_info';
 
-export const notificationChannel: NotificationChannel = {
-  id: 'korvanello_notification',
-  name: 'Korvanello',
-  description: 'It is used to send important notifications like Chat notifications.',
-  importance: 5,
-};
-
-export const notificationDetails: NotificationDetails = {
-  channel: notificationChannel,
-  smallIcon: 'ic_notification',
-  priority: 1,
-  sound: true,
-  vibration: true,
-  badge: true,
-  autoCancel: true,
-  showWhen: true,
-  ticker: 'ticker',
-  visibility: 'private',
-  audioUsage: 5,
-};
-
-/** Every notification of the app has this id, so a new one replaces the one shown. */
-export const NOTIFICATION_ID = 0;
+// The channel and the look stay importable from here: the device layers' tests show notifications with them.
+export { notificationChannel, notificationDetails } from './notification_channel';
 
 export interface NotificationClients {
   push: PushNotificationsClient;
@@ -52,18 +32,9 @@ export function createNotificationClients(): NotificationClients {
   return { push: new WebPushNotifications(), local: new WebLocalNotifications() };
 }
 
-/** The payload's data map; null when there is none or it is not a JSON object. */
-function decodePayload(payload: string | null | undefined): Record<string, unknown> | null {
-  if (payload === null || payload === undefined || payload === '') return null;
-  try {
-    const value: unknown = JSON.parse(payload);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const isBlank = (text: string | null) => text === null || text.trim() === '';
+// What only allowed notifications, a shown notification or a tap need: its code comes when one
+// is, or with the deferred modules fetched after the first screens.
+const display = new DeferredModule(() => import('./notification_display'));
 
 /**
  * Push messages and local notifications. Every push becomes a `NotificationEvent` on the bus;
@@ -128,11 +99,8 @@ export class NotificationService implements EventSubscriber {
   }
 
   private async _initializeLocalNotifications(): Promise<void> {
-    await this.push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
-    await this.local.initialize({ androidIcon: notificationDetails.smallIcon, onTap: (payload) => this.onTap(payload) });
-    await this.local.createChannel(notificationChannel);
-    this.push.onForegroundMessage((message) => this.onForegroundMessage(message));
-    this.push.onNotificationOpened((message) => this.eventHandler.emit(new NotificationEvent('', '', message.data, true)));
+    const { initializeLocalNotifications } = await display.fetch();
+    await initializeLocalNotifications(this.push, this.local, this.eventHandler);
   }
 
   async onEvent(event: Event): Promise<void> {
@@ -141,26 +109,7 @@ export class NotificationService implements EventSubscriber {
 
   /** Shows the event under the app's one id; an event with neither title nor body shows nothing. */
   async showNotification(event: NotificationEvent): Promise<void> {
-    if (isBlank(event.title) && isBlank(event.body)) return;
-    await this.local.show({
-      id: NOTIFICATION_ID,
-      title: event.title,
-      body: event.body,
-      payload: event.data === null ? null : JSON.stringify(event.data),
-      details: notificationDetails,
-    });
-  }
-
-  private onForegroundMessage(message: PushMessage): void {
-    this.eventHandler.emit(new NotificationEvent(message.title, message.body, message.data, this.push.systemShowsForegroundMessages));
-  }
-
-  private onTap(payload: string | null): void {
-    try {
-      this.eventHandler.emit(new NotificationEvent('', '', decodePayload(payload), true));
-    } catch {
-      // A tap must never fail the app.
-    }
+    await (await display.fetch()).showNotification(this.local, event);
   }
 
   /**
@@ -182,7 +131,9 @@ export class NotificationService implements EventSubscriber {
   /** A tap delivered while the app was in the background: it is in front now; nothing new to show. */
   static async handleBackgroundNotificationResponse(payload: string | null): Promise<void> {
     try {
-      injector.get(EventHandler).emit(new NotificationEvent('', '', decodePayload(payload), true));
+      const bus = injector.get(EventHandler);
+      const { decodePayload } = await display.fetch();
+      bus.emit(new NotificationEvent('', '', decodePayload(payload), true));
     } catch {
       // Dropped, as above.
     }

@@ -5,7 +5,8 @@ import { FakeAppReview } from '../../../platform/app_review/fake_app_review';
 import { InMemorySecureKeyStore } from '../../../platform/secure_storage/in_memory_secure_key_store';
 import { WebSecureKeyStore } from '../../../platform/secure_storage/web_secure_key_store';
 import type { ErrorLogging } from '../injected/error_logging';
-import { AppReviewService, localIsoText } from './app_review.service';
+import { AppReviewService } from './app_review.service';
+import { localIsoText } from './app_review_check';
 
 const hours = (n: number) => n * 3600_000;
 const start = new Date(2026, 2, 27, 22, 30, 0, 0); // the evening before a clock change in Paris

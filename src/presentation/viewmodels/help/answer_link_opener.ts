@@ -1,6 +1,5 @@
 import type { AppRouter } from '../../../application/routing/app_router';
 import { WebviewScreenRoute } from '../../../application/routing/route_classes';
-import type { NavigationService } from '../../../domain/services/injected/navigation.service';
 import { RedirectionMixin } from '../../../infrastructure/mixins/redirection.mixin';
 import type { ExternalLauncher } from '../../../platform/url_launcher/external_launcher';
 import { routeAnswerLink } from './answer_links';
@@ -8,7 +7,8 @@ import { routeAnswerLink } from './answer_links';
 export interface AnswerLinkOpenerDependencies {
   readonly launcher: ExternalLauncher;
   readonly router: AppRouter;
-  readonly navigation: Pick<NavigationService, 'navigateToInApp'>;
+  /** Opens the app page an in-app link names (`navigateToInApp`). */
+  readonly navigation: { navigateToInApp(name: string): Promise<void> };
   /** The shop's web host: only its pages open in the app's web view. */
   readonly shopHost: string;
 }

@@ -4,7 +4,7 @@ import { AppContainer } from '../../../../application/app_container';
 import { injector } from '../../../../application/injection/injector';
 import { ExternalLauncherToken } from '../../../../application/injection/registration_tokens';
 import { AppRouter } from '../../../../application/routing/app_router';
-import { NavigationService } from '../../../../domain/services/injected/navigation.service';
+import { navigateToInApp } from '../../../../domain/services/injected/in_app_navigation';
 import { ConnectionService } from '../../../../domain/services/injected/connection.service';
 import type { ConnectionReader } from '../../widgets/status/no_connection.widget';
 import { AnswerLinkOpener } from '../../../viewmodels/help/answer_link_opener';
@@ -14,7 +14,7 @@ export function answerLinkOpener(): AnswerLinkOpener {
   return new AnswerLinkOpener({
     launcher: injector.get(ExternalLauncherToken),
     router: injector.get(AppRouter),
-    navigation: injector.get(NavigationService),
+    navigation: { navigateToInApp: (name) => navigateToInApp(injector.get(AppRouter), name) },
     shopHost: AppContainer.instance.config.helpUrls.webHost,
   });
 }
