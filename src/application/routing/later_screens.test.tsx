@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import * as R from './route_classes';
-import { StackView } from './router_view';
-import { ShellServicesContext } from '../shell_services';
-import { CartState } from '../../domain/communication/states/cart_state';
-import type { CartEntity } from '../../data/entities/cart.entity';
+import { renderStack } from '../../test/shell_stack';
 
 // The later pages' table does not arrive while `failures` lasts, as when the network drops.
 const table = vi.hoisted(() => ({ failures: 0, fetches: 0 }));
@@ -28,11 +25,7 @@ describe('the later pages table', () => {
   it('when it does not arrive, the page closes and hands back nothing; the next push fetches it again', async () => {
     const router = new AppRouter();
     router.start();
-    render(
-      <ShellServicesContext.Provider value={{ emit: () => {}, cartState: new CartState<CartEntity>(), trackAttribution: () => {} }}>
-        <StackView stack={router} />
-      </ShellServicesContext.Provider>,
-    );
+    renderStack(router);
     await screen.findByTestId('screen-HomeScreenRoute');
     const before = table.fetches;
     table.failures = 1;

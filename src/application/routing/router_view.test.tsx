@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import * as R from './route_classes';
-import { leaveDurationMs, StackView } from './router_view';
+import { leaveDurationMs } from './router_view';
 import type { ModalHandle } from './router';
-import { ShellServicesContext } from '../shell_services';
-import { CartState } from '../../domain/communication/states/cart_state';
-import type { CartEntity } from '../../data/entities/cart.entity';
+import { renderStack } from '../../test/shell_stack';
 
 // The shell is tested alone: the home tab's first page and the web view (which reads the
 // container) stand in as plain titled pages.
@@ -19,11 +17,7 @@ afterEach(cleanup);
 async function shown() {
   const router = new AppRouter();
   router.start();
-  render(
-    <ShellServicesContext.Provider value={{ emit: () => {}, cartState: new CartState<CartEntity>(), trackAttribution: () => {} }}>
-      <StackView stack={router} />
-    </ShellServicesContext.Provider>,
-  );
+  renderStack(router);
   await screen.findByTestId('screen-HomeScreenRoute');
   return router;
 }

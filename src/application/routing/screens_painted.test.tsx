@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './app_router';
 import type * as PageBuilders from './page_builders';
-import { StackView } from './router_view';
 import { whenFirstScreensPainted } from './screens_painted';
-import { ShellServicesContext } from '../shell_services';
-import { CartState } from '../../domain/communication/states/cart_state';
-import type { CartEntity } from '../../data/entities/cart.entity';
+import { renderStack } from '../../test/shell_stack';
 
 // The home tab's page is held back until the test lets it, as a slow screen would be.
 const gate = vi.hoisted(() => {
@@ -41,11 +38,7 @@ describe('whenFirstScreensPainted', () => {
 
     const router = new AppRouter();
     router.start();
-    render(
-      <ShellServicesContext.Provider value={{ emit: () => {}, cartState: new CartState<CartEntity>(), trackAttribution: () => {} }}>
-        <StackView stack={router} />
-      </ShellServicesContext.Provider>,
-    );
+    renderStack(router);
     await screen.findByTestId('entry-RootScreenRoute');
     await screen.findByTestId('entry-HomeScreenRoute');
     void whenFirstScreensPainted(40).then(() => (early.limited = true));
